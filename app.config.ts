@@ -1,0 +1,40 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Every setting comes from the environment; the defaults are Google's public sample ids, safe for testing. */
+const setting = (name: string, fallback: string): string => process.env[name]?.trim() || fallback;
+
+const androidBannerAdUnitId = setting('TULVORI_ANDROID_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111');
+const androidInterstitialAdUnitId = setting(
+  'TULVORI_ANDROID_INTERSTITIAL_AD_UNIT_ID',
+  'ca-app-pub-3940256099942544/1033173712',
+);
+const admobAndroidAppId = setting('TULVORI_ADMOB_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713');
+const admobIosAppId = setting('TULVORI_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511');
+const storeHost = setting('TULVORI_STORE_HOST', 'play.google.com');
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tulvori',
+  slug: 'tulvori',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  assetBundlePatterns: ['**/*'],
+  android: {
+    package: 'com.kovrant.tulvori',
+    permissions: ['RECORD_AUDIO', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE', 'INTERNET'],
+  },
+  ios: { bundleIdentifier: 'com.kovrant.tulvori' },
+  web: { bundler: 'metro', output: 'single', name: '' },
+  plugins: [
+    'expo-sqlite',
+    'expo-asset',
+    ['expo-localization', { supportedLocales: ['en-US'] }],
+    ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId }],
+    [
+      'expo-speech-recognition',
+      { microphonePermission: 'Tulvori listens to the word you say to look it up.', speechRecognitionPermission: 'Tulvori turns the word you say into a search.' },
+    ],
+  ],
+  extra: { androidBannerAdUnitId, androidInterstitialAdUnitId, storeHost },
+});

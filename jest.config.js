@@ -1,0 +1,6 @@
+module.exports = {
+  preset: 'jest-expo',
+  clearMocks: true,
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+};

@@ -1,0 +1,156 @@
+import { Product } from '../model/Product';
+import type { Connection, StoreBackend } from './types';
+
+export const DATABASE_NAME = 'dictionary.db';
+const SCHEMA_VERSION = 1;
+
+/** The only way into the database: puts the file in place on first use, then keeps one connection. */
+export class DBProvider {
+  static readonly db = new DBProvider();
+
+  private static _backend: StoreBackend | undefined;
+  private static _database: Connection | undefined;
+  private static _opening: Promise<Connection> | undefined;
+  /** Every request waits for the one before it, so requests reach the connection in order. */
+  private static _queue: Promise<unknown> = Promise.resolve();
+
+  private constructor() {}
+
+  /** Points the provider at a platform backend and forgets any connection made through another one. */
+  static async setBackend(backend: StoreBackend): Promise<void> {
+    const previous = DBProvider._database;
+    DBProvider._backend = backend;
+    DBProvider._database = undefined;
+    DBProvider._opening = undefined;
+    DBProvider._queue = Promise.resolve();
+    await previous?.close();
+  }
+
+  /** The open connection; a request made while the first opening runs waits for that same opening. */
+  get database(): Promise<Connection> {
+    if (DBProvider._database) return Promise.resolve(DBProvider._database);
+    if (!DBProvider._opening) {
+      const opening = this.initDB().then(
+        (connection) => {
+          DBProvider._database = connection;
+          DBProvider._opening = undefined;
+          return connection;
+        },
+        (error: unknown) => {
+          DBProvider._opening = undefined;
+          throw error;
+        },
+      );
+      DBProvider._opening = opening;
+    }
+    return DBProvider._opening;
+  }
+
+  async initDB(): Promise<Connection> {
+    const backend = DBProvider.backend();
+    const directory = await backend.documentsDirectory();
+    const path = backend.joinPath(directory, DATABASE_NAME);
+    const exists = await backend.fileExists(path).catch(() => false);
+    if (exists) {
+      console.log('Opening existing database');
+    } else {
+      console.log('Creating new copy from asset');
+      await backend.makeDirectory(directory).catch(() => undefined);
+      const bytes = await backend.readAsset();
+      await copyIntoPlace(backend, bytes, path);
+    }
+    const connection = await backend.open(path);
+    try {
+      await requireTables(connection);
+      const [row] = await connection.getAll('PRAGMA user_version');
+      if (row?.user_version !== SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+    return connection;
+  }
+
+  getAllProducts(): Promise<Product[]> {
+    return this.readTable('SELECT * FROM dict_content');
+  }
+
+  getFavouriteProducts(): Promise<Product[]> {
+    return this.readTable('SELECT * FROM favourite');
+  }
+
+  insertFavData(product: Product): Promise<number> {
+    return this.enqueue(async () => {
+      const connection = await this.database;
+      const rowId = await connection.run(
+        'INSERT INTO favourite (docid, c0en, c1definitions, c2examples, isfavourite) VALUES (?, ?, ?, ?, ?)',
+        [
+          product.docid ?? null,
+          product.c0en ?? null,
+          product.c1definitions ?? null,
+          product.c2examples ?? null,
+          toSqlValue(product.isfavourite),
+        ],
+      );
+      console.log(`insert fav result: ${rowId}, docid: ${product.docid}`);
+      return rowId;
+    });
+  }
+
+  deleteData(id: number): Promise<void> {
+    return this.enqueue(async () => {
+      const connection = await this.database;
+      await connection.run('DELETE FROM favourite WHERE docid = ?', [id]);
+    });
+  }
+
+  private readTable(sql: string): Promise<Product[]> {
+    return this.enqueue(async () => {
+      const connection = await this.database;
+      const rows = await connection.getAll(sql);
+      return rows.map((row) => Product.fromMap(row));
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = DBProvider._queue.then(task);
+    DBProvider._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private static backend(): StoreBackend {
+    if (!DBProvider._backend) throw new Error('The dictionary store has no backend yet');
+    return DBProvider._backend;
+  }
+}
+
+/** Refuses, before anything is written, a file at the path that is not our database. */
+async function requireTables(connection: Connection): Promise<void> {
+  const rows = await connection.getAll(
+    "SELECT name FROM sqlite_master WHERE type IN ('table', 'view') AND name IN ('dict_content', 'favourite')",
+  );
+  const found = new Set(rows.map((row) => row.name));
+  const missing = ['dict_content', 'favourite'].filter((name) => !found.has(name));
+  if (missing.length > 0) throw new Error(`${DATABASE_NAME} has no table ${missing.join(' or ')}`);
+}
+
+/** Writes under a temporary name and renames, so an interrupted copy never leaves a partial file. */
+async function copyIntoPlace(backend: StoreBackend, bytes: Uint8Array, path: string): Promise<void> {
+  const temporary = `${path}.partial`;
+  try {
+    await backend.writeFile(temporary, bytes);
+    await backend.rename(temporary, path);
+  } catch (error) {
+    await backend.removeFile(temporary).catch(() => undefined);
+    throw error;
+  }
+}
+
+function toSqlValue(value: unknown): number | bigint | string | Uint8Array | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'string' || value instanceof Uint8Array) {
+    return value;
+  }
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  throw new TypeError(`isfavourite cannot be stored: ${typeof value}`);
+}

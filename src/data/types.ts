@@ -1,0 +1,29 @@
+import type { Row, SqlValue } from '../model/Product';
+
+/** An open SQLite connection. */
+export interface Connection {
+  getAll(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs a statement and delivers the row id of the last insert. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** The platform services the store needs to put the database in place and open it. */
+export interface StoreBackend {
+  /** The app's private documents directory. */
+  documentsDirectory(): Promise<string>;
+  joinPath(directory: string, name: string): string;
+  fileExists(path: string): Promise<boolean>;
+  /** Creates a directory and any missing parents; an existing one is no error. */
+  makeDirectory(path: string): Promise<void>;
+  /** The bytes of the shipped `dictionary.db` asset. */
+  readAsset(): Promise<Uint8Array>;
+  /** Creates the file, writes the bytes and flushes them to storage. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file into place in one step, replacing nothing but the target name. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing one is no error. */
+  removeFile(path: string): Promise<void>;
+  /** Opens an existing database file for reading and writing; never creates one. */
+  open(path: string): Promise<Connection>;
+}

@@ -1,0 +1,21 @@
+import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
+import { CardStyleInterpolators } from '@react-navigation/stack';
+
+/** Every screen the app can push. Screens open only by being pushed from inside the app. */
+export type RootStackParamList = {
+  MainScreen: undefined;
+};
+
+export type AppNavigation = StackNavigationProp<RootStackParamList>;
+
+/** Every push fades the new screen in over 1 s and fades it out over 300 ms when it is popped. */
+export const standardPageTransition: StackNavigationOptions = {
+  headerShown: false,
+  // The stack turns transitions off on web unless an animation is named.
+  animation: 'fade',
+  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 1000 } },
+    close: { animation: 'timing', config: { duration: 300 } },
+  },
+};

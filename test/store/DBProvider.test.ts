@@ -1,0 +1,204 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+import * as fsPromises from 'node:fs/promises';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { nodeBackend, type FileLayer } from '../../src/data/backendNode';
+import { DBProvider } from '../../src/data/DBProvider';
+import { Product } from '../../src/model/Product';
+import { makeAsset, makeTempDir, restartStore, SAMPLE_ENTRIES, startFreshStore } from '../helpers/store';
+
+const root = makeTempDir();
+const store = DBProvider.db;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const logged = (line: string) => log.mock.calls.filter(([text]) => text === line).length;
+
+describe('putting the database in place', () => {
+  it('copies the asset byte for byte on the first run and only opens it on the next', async () => {
+    const fixture = await startFreshStore(root);
+    const entries = await store.getAllProducts();
+    expect(entries.map((entry) => entry.c0en)).toEqual(['apple', 'Bank', 'water']);
+    expect(logged('Creating new copy from asset')).toBe(1);
+    expect(logged('Opening existing database')).toBe(0);
+    expect(fs.readFileSync(fixture.databasePath).equals(fs.readFileSync(fixture.asset))).toBe(true);
+    expect(fs.readdirSync(fixture.documents)).toEqual(['dictionary.db']);
+
+    log.mockClear();
+    await restartStore(fixture);
+    await store.getFavouriteProducts();
+    expect(logged('Opening existing database')).toBe(1);
+    expect(logged('Creating new copy from asset')).toBe(0);
+  });
+
+  it('creates a missing documents directory with its parents', async () => {
+    const documents = path.join(root, 'not-yet', 'there');
+    await DBProvider.setBackend(nodeBackend({ documentsDirectory: documents, assetPath: makeAsset(root) }));
+    expect(await store.getAllProducts()).toHaveLength(3);
+    expect(fs.existsSync(path.join(documents, 'dictionary.db'))).toBe(true);
+  });
+
+  it('never copies over a file that is already there', async () => {
+    const fixture = await startFreshStore(root);
+    await store.insertFavData(new Product(1, 'apple', 'स्याउ', 'She eats an apple.', 1));
+    await restartStore({ ...fixture, asset: makeAsset(root, [SAMPLE_ENTRIES[0]]) });
+    expect(await store.getAllProducts()).toHaveLength(3);
+    expect(await store.getFavouriteProducts()).toHaveLength(1);
+  });
+
+  it('fails every operation while the asset is missing, writes nothing and tries again each time', async () => {
+    const fixture = await startFreshStore(root, { asset: path.join(root, 'no-such-asset.db') });
+    await expect(store.getAllProducts()).rejects.toThrow(/ENOENT/);
+    await expect(store.getFavouriteProducts()).rejects.toThrow(/ENOENT/);
+    await expect(store.deleteData(1)).rejects.toThrow(/ENOENT/);
+    expect(logged('Creating new copy from asset')).toBe(3);
+    expect(fs.readdirSync(fixture.documents)).toEqual([]);
+
+    fs.copyFileSync(makeAsset(root), path.join(root, 'no-such-asset.db'));
+    expect(await store.getAllProducts()).toHaveLength(3);
+  });
+
+  it('serves ten requests made at once on a fresh start from one copy, in request order', async () => {
+    await startFreshStore(root);
+    const finished: number[] = [];
+    const requests = Array.from({ length: 10 }, (_, i) =>
+      (i % 2 === 0 ? store.getAllProducts() : store.getFavouriteProducts()).then(() => finished.push(i)),
+    );
+    await Promise.all(requests);
+    expect(finished).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(logged('Creating new copy from asset')).toBe(1);
+  });
+
+  it('leaves nothing at the path when the copy fails part-way, and copies cleanly on the next start', async () => {
+    const failingWrite: FileLayer = {
+      ...fsPromises,
+      open: async (file, flags) => {
+        const handle = await fsPromises.open(file, flags);
+        return {
+          write: async (bytes, offset, length, position) => {
+            await handle.write(bytes, offset, Math.min(length, 1000), position);
+            throw new Error('disk full');
+          },
+          sync: () => handle.sync(),
+          close: () => handle.close(),
+        };
+      },
+    };
+    const fixture = await startFreshStore(root, { files: failingWrite });
+    await expect(store.getAllProducts()).rejects.toThrow('disk full');
+    expect(fs.readdirSync(fixture.documents)).toEqual([]);
+
+    await restartStore(fixture);
+    expect(await store.getAllProducts()).toHaveLength(3);
+    expect(fs.readFileSync(fixture.databasePath).equals(fs.readFileSync(fixture.asset))).toBe(true);
+  });
+
+  it('sets user_version to 1 when the file holds another value, and touches nothing else', async () => {
+    const fixture = await startFreshStore(root);
+    await store.getAllProducts();
+    const raw = new Database(fixture.databasePath);
+    raw.pragma('user_version = 7');
+    raw.close();
+    await restartStore(fixture);
+    await store.getFavouriteProducts();
+    const check = new Database(fixture.databasePath, { readonly: true });
+    expect(check.pragma('user_version', { simple: true })).toBe(1);
+    check.close();
+  });
+
+  it.each([
+    ['an empty', Buffer.alloc(0)],
+    ['a non-SQLite', Buffer.from('this is not a database at all, just some words '.repeat(200))],
+  ])('refuses a %s file at the path and keeps it as it is', async (_kind, bytes) => {
+    const fixture = await startFreshStore(root);
+    fs.writeFileSync(fixture.databasePath, bytes);
+    await expect(store.getAllProducts()).rejects.toThrow();
+    expect(fs.readFileSync(fixture.databasePath).equals(bytes)).toBe(true);
+  });
+
+  it('refuses a database that lacks the favourite table without changing it', async () => {
+    const fixture = await startFreshStore(root);
+    const raw = new Database(fixture.databasePath);
+    raw.exec('CREATE TABLE dict_content (docid INTEGER, c0en TEXT)');
+    raw.close();
+    const before = fs.readFileSync(fixture.databasePath);
+    await expect(store.getAllProducts()).rejects.toThrow('dictionary.db has no table favourite');
+    expect(fs.readFileSync(fixture.databasePath).equals(before)).toBe(true);
+  });
+});
+
+describe('queries', () => {
+  let databasePath: string;
+  beforeEach(async () => {
+    ({ databasePath } = await startFreshStore(root));
+  });
+
+  const rawExec = (sql: string) => {
+    const raw = new Database(databasePath);
+    raw.exec(sql);
+    raw.close();
+  };
+
+  it('maps dictionary rows in database order, with no favourite marker', async () => {
+    const [first] = await store.getAllProducts();
+    expect(first).toEqual(new Product(1, 'apple', 'स्याउ', 'She eats an apple.', undefined));
+  });
+
+  it('gives empty lists for empty tables', async () => {
+    expect(await store.getFavouriteProducts()).toEqual([]);
+    await store.getAllProducts();
+    rawExec('DELETE FROM dict');
+    expect(await store.getAllProducts()).toEqual([]);
+  });
+
+  it('stores favourites with awkward texts and reads them back unchanged', async () => {
+    const texts = [`it's "quoted", (really)`, "'); DROP TABLE favourite; --", '😀👍🏽 नमस्ते क्षत्रिय', 'a\\b\nc'];
+    const ids = [];
+    for (const [i, text] of texts.entries()) {
+      ids.push(await store.insertFavData(new Product(i + 1, text, text, text, 1)));
+    }
+    expect(ids).toEqual([1, 2, 3, 4]);
+    expect(logged('insert fav result: 2, docid: 2')).toBe(1);
+    const saved = await store.getFavouriteProducts();
+    expect(saved.map((p) => [p.c0en, p.c1definitions, p.c2examples, p.isfavourite])).toEqual(
+      texts.map((text) => [text, text, text, 1]),
+    );
+    expect(await store.getAllProducts()).toHaveLength(3);
+  });
+
+  it('stores an absent field as NULL and reads it back absent', async () => {
+    await store.insertFavData(new Product(9, 'lonely', undefined, undefined, 1));
+    expect(await store.getFavouriteProducts()).toEqual([new Product(9, 'lonely', undefined, undefined, 1)]);
+  });
+
+  it('deletes every row with the id, and completes when there is none', async () => {
+    await store.insertFavData(new Product(5, 'twice', 'x', '', 1));
+    await store.insertFavData(new Product(5, 'twice', 'x', '', 1));
+    await store.insertFavData(new Product(6, 'other', 'y', '', 1));
+    await store.deleteData(5);
+    await store.deleteData(404);
+    expect((await store.getFavouriteProducts()).map((p) => p.docid)).toEqual([6]);
+  });
+
+  it('runs requests in the order they were made, each finishing first', async () => {
+    const insert = store.insertFavData(new Product(1, 'apple', 'स्याउ', '', 1));
+    const afterInsert = store.getFavouriteProducts();
+    const remove = store.deleteData(1);
+    const afterDelete = store.getFavouriteProducts();
+    await Promise.all([insert, remove]);
+    expect(await afterInsert).toHaveLength(1);
+    expect(await afterDelete).toHaveLength(0);
+  });
+
+  it('fails the whole query when one row has a wrong type, and keeps serving others', async () => {
+    await store.getAllProducts();
+    rawExec("INSERT INTO favourite VALUES (1, 'ok', 'x', '', 1), ('two', 'bad id', 'x', '', 1)");
+    await expect(store.getFavouriteProducts()).rejects.toThrow(TypeError);
+    expect(await store.getAllProducts()).toHaveLength(3);
+  });
+});

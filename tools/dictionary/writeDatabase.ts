@@ -1,0 +1,39 @@
+import * as fs from 'node:fs';
+import Database from 'better-sqlite3';
+import { SENSE_SEPARATOR, type Entry } from './entry';
+
+/**
+ * Writes the dictionary file: the full-text table `dict` (whose content table is `dict_content`) and an
+ * empty `favourite`. Entries get docid 1..N in the order given. The file appears only once it is complete,
+ * and the same entries always give the same bytes.
+ */
+export function writeDatabase(entries: readonly Entry[], outPath: string): void {
+  const temporary = `${outPath}.partial`;
+  fs.rmSync(temporary, { force: true });
+  try {
+    const db = new Database(temporary);
+    try {
+      db.pragma('page_size = 4096');
+      db.pragma('journal_mode = DELETE');
+      db.exec(`
+        CREATE VIRTUAL TABLE dict USING fts4(en, definitions, examples);
+        CREATE TABLE favourite (docid INTEGER, c0en TEXT, c1definitions TEXT, c2examples TEXT, isfavourite INTEGER);
+      `);
+      const insert = db.prepare('INSERT INTO dict (docid, en, definitions, examples) VALUES (?, ?, ?, ?)');
+      db.transaction(() => {
+        entries.forEach((entry, index) => {
+          insert.run(index + 1, entry.headword, entry.senses.join(SENSE_SEPARATOR), entry.examples.join(' '));
+        });
+      })();
+      db.exec("INSERT INTO dict (dict) VALUES ('optimize')");
+      db.pragma('user_version = 1');
+      db.exec('VACUUM');
+    } finally {
+      db.close();
+    }
+    fs.renameSync(temporary, outPath);
+  } catch (error) {
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
+}
