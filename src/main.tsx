@@ -1,24 +1,35 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platformBackend } from './data/backend';
 import { DBProvider } from './data/DBProvider';
 import { standardPageTransition, type RootStackParamList } from './navigation';
 import { initialiseAds } from './platform/ads';
+import { AboutUs } from './views/AboutUs';
+import { Favourite } from './views/Favourite';
+import { HomeScreen } from './views/HomeScreen';
 import { MainScreen } from './views/MainScreen';
+import { fontFiles } from './views/theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** The root: the dashboard at the bottom of one stack, the default light theme, an empty title. */
 export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // Without its fonts the app still works, in the system font.
+  if (!fontsLoaded && !fontError) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => '' }}>
           <Stack.Navigator initialRouteName="MainScreen" screenOptions={standardPageTransition}>
             <Stack.Screen name="MainScreen" component={MainScreen} />
+            <Stack.Screen name="HomeScreen" component={HomeScreen} />
+            <Stack.Screen name="Favourite" component={Favourite} />
+            <Stack.Screen name="AboutUs" component={AboutUs} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>

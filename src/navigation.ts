@@ -4,6 +4,9 @@ import { CardStyleInterpolators } from '@react-navigation/stack';
 /** Every screen the app can push. Screens open only by being pushed from inside the app. */
 export type RootStackParamList = {
   MainScreen: undefined;
+  HomeScreen: { dictionaryIndex: number };
+  Favourite: undefined;
+  AboutUs: undefined;
 };
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;

@@ -1,2 +1,14 @@
-// Platform libraries whose native halves don't exist under Jest.
-jest.mock('react-native-google-mobile-ads', () => require('./fakes/googleMobileAds'));
+// Every platform service is replaced by its fake; a test drives the fake (see test/fakes/).
+jest.mock('../src/platform/ads', () => require('./fakes/ads'));
+jest.mock('../src/platform/share', () => require('./fakes/share'));
+jest.mock('../src/platform/orientation', () => require('./fakes/orientation'));
+// Reanimated (under the drawer) needs its native worklets part; the package's own mock stands in.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The stack library still calls InteractionManager, which React Native now flags as deprecated; harmless.
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

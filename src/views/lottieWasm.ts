@@ -1,0 +1,2 @@
+// Native players need no wasm; see lottieWasm.web.ts.
+export {};
