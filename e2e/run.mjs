@@ -6,16 +6,18 @@ import { startStaticServer } from './staticServer.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+// E2E_DIST lets several checkouts' runs use their own build folders.
+const dist = process.env.E2E_DIST ?? 'dist';
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
     cwd: root,
     stdio: 'inherit',
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 }
 
-const server = await startStaticServer(path.join(root, 'dist'));
+const server = await startStaticServer(path.resolve(root, dist));
 const files = process.argv.slice(2);
 // Asynchronous, so this process keeps serving while the tests run.
 const tests = spawn(process.execPath, ['--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/tests/'])], {
