@@ -1,0 +1,33 @@
+/** @jest-environment node */
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { formatError } from '../../tools/dictionary/entry';
+import { ASSET_PATH, collectEntries, ownSourceFiles } from '../../tools/dictionary/sources';
+import { writeDatabase } from '../../tools/dictionary/writeDatabase';
+import { makeTempDir } from '../helpers/store';
+
+const root = makeTempDir();
+const { entries, errors } = collectEntries({ own: ownSourceFiles(), tsv: [], jsonl: [] });
+
+describe('our dictionary text', () => {
+  it('passes every check: fields, Devanagari-only NFC definitions, examples that use their headword, no repeats', () => {
+    expect(errors.map(formatError)).toEqual([]);
+    expect(entries.length).toBeGreaterThanOrEqual(5000);
+  });
+
+  it('is what the shipped database holds, byte for byte', () => {
+    const rebuilt = path.join(root, 'dictionary.db');
+    writeDatabase(entries, rebuilt);
+    expect(fs.readFileSync(rebuilt).equals(fs.readFileSync(ASSET_PATH))).toBe(true);
+  });
+
+  it('ships in dictionary order with ids 1..N', () => {
+    const db = new Database(ASSET_PATH, { readonly: true });
+    const rows = db.prepare('SELECT docid, c0en FROM dict_content').all() as { docid: number; c0en: string }[];
+    db.close();
+    expect(rows.map((row) => row.docid)).toEqual(rows.map((_, i) => i + 1));
+    const keys = rows.map((row) => row.c0en.toLowerCase());
+    expect(keys.every((key, i) => i === 0 || keys[i - 1] <= key)).toBe(true);
+  });
+});
