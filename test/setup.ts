@@ -2,6 +2,9 @@
 jest.mock('../src/platform/ads', () => require('./fakes/ads'));
 jest.mock('../src/platform/share', () => require('./fakes/share'));
 jest.mock('../src/platform/orientation', () => require('./fakes/orientation'));
+jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
+jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'));
+jest.mock('../src/platform/links', () => require('./fakes/links'));
 // Reanimated (under the drawer) needs its native worklets part; the package's own mock stands in.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');

@@ -1,4 +1,61 @@
-/** The daily reminder; requested once on every start of the app. */
-export function setUpReminder(): void {
-  // Filled in with the notification service.
+import { logUncaught } from '../logging';
+import { initialize, periodicallyShow } from '../platform/notifications';
+import type { InitializationSettings, NotificationDetails } from '../platform/notifications/types';
+import { CommonUtils } from './CommonUtils';
+
+export const REMINDER_ID = 1;
+
+export interface ReminderSettings {
+  notificationSettings: InitializationSettings;
+  androidNotificationSettings: InitializationSettings['android'];
+  iosNotificationSettings: InitializationSettings['ios'];
+}
+
+/** Tapping the reminder leads nowhere beyond what the notification service does itself. */
+export async function onSelectNotification(_payload: string): Promise<void> {}
+
+export async function showNotificationWithDefaultSound(): Promise<void> {
+  const details: NotificationDetails = {
+    android: {
+      channelId: 'idNotification',
+      channelName: 'AppName',
+      channelDescription: 'Description',
+      createChannelIfMissing: true,
+      channelShowBadge: true,
+      importance: 5,
+      priority: 1,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      autoCancel: true,
+      showWhen: true,
+    },
+    ios: {},
+  };
+  await periodicallyShow(REMINDER_ID, CommonUtils.notificationText, CommonUtils.notificationSubText, 'daily', details);
+}
+
+/**
+ * Requests the reminder. No background alarm is registered as well: the notification service repeats the
+ * reminder by itself, and a screen's operation could not run in a background context anyway.
+ */
+export async function createTimer(): Promise<void> {
+  showNotificationWithDefaultSound().catch(logUncaught);
+}
+
+/** Run once when the dashboard is first created: start the service, then request the reminder; neither is waited for. */
+export function setUpReminder(): ReminderSettings {
+  const androidNotificationSettings = { defaultIcon: '@mipmap/ic_launcher' };
+  const iosNotificationSettings = {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+  };
+  const notificationSettings = { android: androidNotificationSettings, ios: iosNotificationSettings };
+  initialize(notificationSettings, onSelectNotification).catch(logUncaught);
+  createTimer().catch(logUncaught);
+  return { notificationSettings, androidNotificationSettings, iosNotificationSettings };
 }
