@@ -5,6 +5,11 @@ jest.mock('../src/platform/orientation', () => require('./fakes/orientation'));
 jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/links', () => require('./fakes/links'));
+// The app reads its settings from the build's config, as app.config.ts gives it with the default settings.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: require('../app.config').default({ config: {} }) },
+}));
 // Reanimated (under the drawer) needs its native worklets part; the package's own mock stands in.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
