@@ -18,11 +18,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tulvori',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   assetBundlePatterns: ['**/*'],
   android: {
     package: 'com.kovrant.tulvori',
     permissions: ['RECORD_AUDIO', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE', 'INTERNET'],
+    // The project template asks for these; the app never uses them.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: { bundleIdentifier: 'com.kovrant.tulvori' },
   web: { bundler: 'metro', output: 'single', name: '' },
