@@ -1,16 +1,361 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image as AnimatedImage } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import Svg, { ClipPath, Defs, G, Image as SvgImage, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
+import type { AppNavigation } from '../navigation';
+import { BannerView } from '../platform/ads';
+import { BANNER_SIZE, type BannerSize, type InterstitialAd } from '../platform/ads/types';
+import { checkConnectivity } from '../platform/connectivity';
+import { allowPortraitUpOnly } from '../platform/orientation';
+import { CommonUtils } from './CommonUtils';
+import { setUpInterstitial } from './interstitial';
+import { MyClipper } from './MyClipper';
+import { OfflineDialog } from './OfflineDialog';
+import { setUpReminder } from './reminder';
+import { sideMenuDrawerStyle, SideMenu, useCloseMenuOnBack } from './SideMenu';
+import { colors, fonts } from './theme';
 
-/** The dashboard. */
+const HEADER_HEIGHT = 230;
+const ENGLISH_TO_NEPALI = 'English To Nepali';
+
+/** Card pictures by their asset path; the bundler needs each require spelled out. */
+const cardPictures: Record<string, ImageSourcePropType> = {
+  'assets/pngs/EtoH.png': require('../../assets/pngs/EtoH.png'),
+};
+
+/** What the menu button reaches through `scaffoldKey`. */
+export interface ScaffoldState {
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+// Failures no flow handles are logged the way an uncaught asynchronous error would be.
+const logUncaught = (error: unknown) => console.error('Uncaught (in promise)', error);
+
+/** The dashboard's state: fixed lists, the one interstitial, and the tap flows. */
+export function useMainScreenState() {
+  const navigation = useNavigation<AppNavigation>();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const scaffoldKey = useRef<ScaffoldState>({ openDrawer, closeDrawer });
+  const interstitialAd = useRef<InterstitialAd | undefined>(undefined);
+  const [dictionaryImages] = useState(() => ['assets/pngs/EtoH.png']);
+  const [dictionaryTitles] = useState(() => [ENGLISH_TO_NEPALI]);
+  const [offlineDialogVisible, setOfflineDialogVisible] = useState(false);
+  const bannerSize: BannerSize = BANNER_SIZE;
+
+  // The navigator the ad's closed event pushes on, whatever render made the listener.
+  const navigationRef = useRef(navigation);
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
+
+  // First creation only: the interstitial first, then the reminder; neither is waited for.
+  useEffect(() => {
+    if (interstitialAd.current) return;
+    interstitialAd.current = setUpInterstitial(() => navigationRef.current.push('HomeScreen', { dictionaryIndex: 0 }));
+    setUpReminder();
+  }, []);
+
+  const showAlertDialogImage = useCallback(() => setOfflineDialogVisible(true), []);
+  const closeAlertDialog = useCallback(() => setOfflineDialogVisible(false), []);
+
+  /** Steps shared by both taps: connection check, log, only the one dictionary goes on. */
+  const openable = useCallback(
+    async (index: number): Promise<boolean> => {
+      const type = await checkConnectivity();
+      if (type !== 'mobile' && type !== 'wifi') {
+        showAlertDialogImage();
+        return false;
+      }
+      console.log(dictionaryTitles[index]);
+      return dictionaryTitles[index] === ENGLISH_TO_NEPALI;
+    },
+    [dictionaryTitles, showAlertDialogImage],
+  );
+
+  /** Card tap: offers the interstitial when one is loaded (its closing opens the dictionary), else opens it. */
+  const onCardTap = useCallback(
+    (index: number) => {
+      const flow = async () => {
+        if (!(await openable(index))) return;
+        const ad = interstitialAd.current;
+        if (ad && (await ad.isLoaded())) {
+          ad.show();
+          return;
+        }
+        navigation.push('HomeScreen', { dictionaryIndex: index });
+      };
+      flow().catch(logUncaught);
+    },
+    [navigation, openable],
+  );
+
+  /** Arrow tap: the same checks, then straight to the dictionary, never an ad. */
+  const onArrowTap = useCallback(
+    (index: number) => {
+      const flow = async () => {
+        if (await openable(index)) navigation.push('HomeScreen', { dictionaryIndex: index });
+      };
+      flow().catch(logUncaught);
+    },
+    [navigation, openable],
+  );
+
+  return {
+    scaffoldKey,
+    interstitialAd,
+    dictionaryImages,
+    dictionaryTitles,
+    bannerSize,
+    drawerOpen,
+    openDrawer,
+    closeDrawer,
+    offlineDialogVisible,
+    showAlertDialogImage,
+    closeAlertDialog,
+    onCardTap,
+    onArrowTap,
+  };
+}
+
+/** The dashboard: header, introduction, dictionary cards, feature card, voice-search panel, banner. */
 export function MainScreen() {
+  const state = useMainScreenState();
+  const { width } = useWindowDimensions();
+  useCloseMenuOnBack(state.drawerOpen, state.closeDrawer);
+  // Asked again after every rebuild.
+  useEffect(() => {
+    allowPortraitUpOnly();
+  });
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>Dictionary</Text>
-      <Text>Find The Meaning...</Text>
+    <Drawer
+      open={state.drawerOpen}
+      onOpen={state.openDrawer}
+      onClose={state.closeDrawer}
+      drawerStyle={sideMenuDrawerStyle}
+      renderDrawerContent={() => <SideMenu onClose={state.closeDrawer} />}
+    >
+      <View style={styles.body}>
+        <ScrollView style={styles.list}>
+          <Header width={width} scaffoldKey={state.scaffoldKey} />
+          <Introduction />
+          {state.dictionaryTitles.map((title, index) => (
+            <DictionaryCard
+              key={title}
+              title={title}
+              picture={cardPictures[state.dictionaryImages[index]]}
+              onPress={() => state.onCardTap(index)}
+              onArrowPress={() => state.onArrowTap(index)}
+            />
+          ))}
+          <FeatureCard width={width} />
+          <VoicePromotion />
+        </ScrollView>
+        <View style={styles.bannerSlot}>
+          <BannerView adUnitId={CommonUtils.getBannerAdUnitId()} size={state.bannerSize} nonPersonalizedAds={false} />
+        </View>
+      </View>
+      <OfflineDialog visible={state.offlineDialogVisible} onClose={state.closeAlertDialog} />
+    </Drawer>
+  );
+}
+
+function Header({ width, scaffoldKey }: { width: number; scaffoldKey: RefObject<ScaffoldState> }) {
+  const clip = MyClipper.getClip({ width, height: HEADER_HEIGHT });
+  return (
+    <View style={{ width, height: HEADER_HEIGHT }}>
+      {/* The gradient and the corner picture are drawn inside the curved outline. */}
+      <Svg width={width} height={HEADER_HEIGHT} style={StyleSheet.absoluteFill}>
+        <Defs>
+          <SvgGradient id="headerGradient" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={colors.blueGreyPale} />
+            <Stop offset="1" stopColor={colors.blueGreyLight} />
+          </SvgGradient>
+          <ClipPath id="headerClip">
+            <Path d={clip} />
+          </ClipPath>
+        </Defs>
+        <G clipPath="url(#headerClip)">
+          <Rect x="0" y="0" width={width} height={HEADER_HEIGHT} fill="url(#headerGradient)" />
+          <SvgImage
+            href={require('../../assets/about1.png')}
+            x={width - 150}
+            y={HEADER_HEIGHT - 120}
+            width={150}
+            height={120}
+            preserveAspectRatio="xMidYMid meet"
+          />
+        </G>
+      </Svg>
+      <Image source={require('../../assets/starts.png')} style={styles.stars} resizeMode="contain" />
+      <AnimatedImage source={require('../../assets/anim/dict.gif')} style={styles.gif} contentFit="contain" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        hitSlop={8}
+        style={styles.menuButton}
+        onPress={() => scaffoldKey.current.openDrawer()}
+      >
+        <MaterialIcons name="menu" size={25} color={colors.black} />
+      </Pressable>
+      <Text style={styles.headerTitle}>Dictionary</Text>
+      <Text style={styles.headerSubtitle}>Find The Meaning...</Text>
     </View>
   );
 }
 
+function Introduction() {
+  return (
+    <View style={styles.intro}>
+      <Text style={styles.introHeading}>Quillmoor</Text>
+      <Text style={styles.introText}>
+        Quillmoor flagship Indian dictionary, the Quillmoor Indian Dictionary sets the standard of excellence for
+        lexicography with the most comprehensive and accurate coverage of American English available.
+      </Text>
+    </View>
+  );
+}
+
+interface CardProps {
+  title: string;
+  picture: ImageSourcePropType | undefined;
+  onPress: () => void;
+  onArrowPress: () => void;
+}
+
+function DictionaryCard({ title, picture, onPress, onArrowPress }: CardProps) {
+  // The arrow sits beside the card's own pressable, not inside it, so screen readers reach both.
+  return (
+    <View style={styles.card}>
+      <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.cardPress}>
+        <LinearGradient
+          colors={[colors.blueGreyLight, colors.blueGreyPale]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.cardFill}
+        >
+          <View style={styles.ring}>
+            {picture !== undefined && <Image source={picture} style={styles.cardPicture} />}
+          </View>
+          <Text style={styles.cardTitle}>{title}</Text>
+        </LinearGradient>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${title}`}
+        hitSlop={8}
+        onPress={onArrowPress}
+        style={styles.arrow}
+      >
+        <MaterialIcons name="arrow-forward-ios" size={22} color={colors.blueGrey} />
+      </Pressable>
+    </View>
+  );
+}
+
+function FeatureCard({ width }: { width: number }) {
+  return (
+    <View style={styles.featureCard}>
+      <ImageBackground source={require('../../assets/listback.png')} resizeMode="stretch" style={styles.featureFill}>
+        <View style={{ paddingLeft: width * 0.05 }}>
+          <Text style={styles.featureLine}>Find Your Favourite Words...</Text>
+          <Text style={styles.featureLine}>Bring Your Ideas and Learn Words...</Text>
+          <View style={{ width: width * 0.7 }}>
+            <Text style={styles.featureLine}>Search Words with VoiceRecognization.</Text>
+          </View>
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+function VoicePromotion() {
+  return (
+    <ImageBackground
+      source={require('../../assets/diwali_splash.png')}
+      resizeMode="stretch"
+      style={styles.voice}
+      imageStyle={styles.voiceImage}
+    >
+      <Image source={require('../../assets/about.png')} resizeMode="contain" style={styles.voicePicture} />
+      <Text style={styles.voiceHeading}>Voice Searching</Text>
+      <Text style={styles.voiceText}>
+        Voice Search -  Speech to Text Searching Assistant makes it faster and easier than ever to search
+      </Text>
+    </ImageBackground>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 25, fontWeight: 'bold' },
+  body: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  bannerSlot: { marginTop: 5, alignItems: 'center' },
+  menuButton: { position: 'absolute', top: 12, left: 12, padding: 4 },
+  gif: { position: 'absolute', top: 0, left: 48, width: 100, height: 100 },
+  stars: { position: 'absolute', right: 0, top: (HEADER_HEIGHT - 140) / 2, width: 140, height: 140, opacity: 0.3 },
+  headerTitle: { position: 'absolute', top: 95, left: 20, fontFamily: fonts.alegreyaBold, fontSize: 25, letterSpacing: 0.5 },
+  headerSubtitle: { position: 'absolute', top: 128, left: 20, fontFamily: fonts.alegreyaBold, fontSize: 15 },
+  intro: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
+  introHeading: { fontFamily: fonts.alegreyaBold, fontSize: 20, marginBottom: 6 },
+  introText: { fontFamily: fonts.alegreyaBold, fontSize: 15, color: colors.grey, textAlign: 'center' },
+  card: {
+    height: 100,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    borderRadius: 20,
+    elevation: 5,
+    backgroundColor: colors.white,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardPress: { flex: 1 },
+  cardFill: { flex: 1, borderRadius: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 56 },
+  ring: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardPicture: { width: 54, height: 54, borderRadius: 27 },
+  cardTitle: { flex: 1, marginLeft: 16, fontFamily: fonts.alegreyaBold, fontSize: 17, letterSpacing: 1 },
+  arrow: { position: 'absolute', right: 12, top: 30, padding: 8 },
+  featureCard: {
+    marginHorizontal: 12,
+    marginVertical: 8,
+    borderRadius: 20,
+    elevation: 5,
+    backgroundColor: colors.blueGrey,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  featureFill: { borderRadius: 20, overflow: 'hidden', paddingVertical: 24 },
+  featureLine: { color: colors.white, fontFamily: fonts.alata, fontSize: 16, marginVertical: 4 },
+  voice: { marginTop: 8, paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
+  voiceImage: { borderBottomLeftRadius: 25, borderBottomRightRadius: 25 },
+  voicePicture: { height: 200, width: '100%', borderRadius: 20 },
+  voiceHeading: { marginTop: 10, fontFamily: fonts.alegreyaBold, fontSize: 20, letterSpacing: 1 },
+  voiceText: { marginTop: 6, fontFamily: fonts.alegreyaBold, fontSize: 15, textAlign: 'center' },
 });

@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from './theme';
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** Tells the user there is no connection; "OK", a tap outside or the back key closes it. */
+export function OfflineDialog({ visible, onClose }: Props) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable testID="offline-dialog-backdrop" style={styles.backdrop} onPress={onClose}>
+        {/* A press inside the dialog must not reach the backdrop. */}
+        <Pressable style={styles.dialog} onPress={() => undefined}>
+          <View style={styles.title}>
+            <MaterialIcons name="network-check" size={30} color={colors.blueGrey} />
+            <Text style={styles.message}>{'        Check Your \nInternet Connectivity'}</Text>
+          </View>
+          <Pressable accessibilityRole="button" style={styles.ok} onPress={onClose}>
+            <Text style={styles.okLabel}>OK</Text>
+          </Pressable>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    alignSelf: 'stretch',
+    marginHorizontal: 40,
+    backgroundColor: colors.white,
+    borderRadius: 15,
+    elevation: 7,
+    paddingVertical: 20,
+    alignItems: 'center',
+  },
+  title: { alignSelf: 'stretch', alignItems: 'center' },
+  message: { marginTop: 10, color: colors.blueGrey, fontWeight: 'bold', fontSize: 16 },
+  ok: {
+    marginTop: 20,
+    backgroundColor: colors.pink,
+    borderRadius: 5,
+    elevation: 7,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  okLabel: { color: colors.black, fontSize: 15 },
+});

@@ -1,0 +1,104 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import type { AppNavigation } from '../navigation';
+import { openUrl } from '../platform/links';
+import { shareText } from '../platform/share';
+import { CommonUtils } from './CommonUtils';
+import { LottieAnimation } from './LottieAnimation';
+import { colors, fonts } from './theme';
+
+/** The panel style every host gives its drawer: rounded all round, flat. */
+export const sideMenuDrawerStyle: ViewStyle = {
+  borderRadius: 30,
+  elevation: 0,
+  shadowOpacity: 0,
+  overflow: 'hidden',
+  backgroundColor: colors.white,
+};
+
+/** While the menu is open, the system back step closes it instead of leaving the host screen. */
+export function useCloseMenuOnBack(open: boolean, onClose: () => void): void {
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+}
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+interface Entry {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}
+
+/** The side menu of the dashboard and the search screen; none of its entries closes it. */
+export function SideMenu({ onClose }: { onClose: () => void }) {
+  const navigation = useNavigation<AppNavigation>();
+  // Decided at each tap: only Android has store-app links.
+  const isAndroid = () => Platform.OS === 'android';
+  const entries: Entry[] = [
+    { label: 'About Us', icon: 'person', onPress: () => navigation.push('AboutUs') },
+    {
+      label: 'Rate Us',
+      icon: 'rate-review',
+      onPress: () => void openUrl(isAndroid() ? CommonUtils.androidRateUrl : CommonUtils.storeWebLink),
+    },
+    {
+      label: 'Share Us',
+      icon: 'screen-share',
+      onPress: () => void shareText({ text: CommonUtils.shareUrl, mimeType: 'text/plain', title: '', subject: '' }),
+    },
+    {
+      label: 'More Apps',
+      icon: 'apps',
+      onPress: () => void openUrl(isAndroid() ? CommonUtils.moreAppAndroidUrl : CommonUtils.moreAppsWebLink),
+    },
+  ];
+
+  return (
+    <ScrollView testID="side-menu" style={styles.menu}>
+      <View style={styles.header}>
+        <LottieAnimation source={require('../../assets/anim/homedisc.json')} width="100%" height={120} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          onPress={onClose}
+          android_ripple={{ color: colors.black, borderless: true }}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.blueGrey} />
+        </Pressable>
+      </View>
+      <Text style={styles.title}>Quillmoor</Text>
+      <View style={styles.divider} />
+      {entries.map((entry) => (
+        <View key={entry.label}>
+          <Pressable accessibilityRole="button" style={styles.entry} onPress={entry.onPress}>
+            <MaterialIcons name={entry.icon} size={24} color={colors.black} />
+            <Text style={styles.label}>{entry.label}</Text>
+            <MaterialIcons name="arrow-forward-ios" size={18} color={colors.blueGrey} />
+          </Pressable>
+          <View style={styles.divider} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colors.white },
+  header: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  back: { position: 'absolute', top: 10, right: 6, padding: 4 },
+  title: { fontFamily: fonts.alegreyaBold, fontSize: 20, textAlign: 'center', marginVertical: 8 },
+  divider: { height: 1, backgroundColor: colors.black },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  label: { flex: 1, marginLeft: 16, color: colors.blueGrey, fontFamily: fonts.alegreyaBold, fontSize: 16 },
+});
