@@ -1,10 +1,49 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { AppNavigation } from '../navigation';
+import { CommonUtils } from './CommonUtils';
+import { LottieAnimation } from './LottieAnimation';
+import { colors, fonts } from './theme';
 
-// Placeholder until the screen is built.
+/** The about page: a static, scrolling page about the app and its maker. */
 export function AboutUs() {
+  const navigation = useNavigation<AppNavigation>();
   return (
-    <View>
-      <Text>AboutUs</Text>
-    </View>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.gap30} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        onPress={() => navigation.pop()}
+        style={styles.back}
+      >
+        <MaterialIcons name="arrow-back-ios" size={24} color={colors.black} />
+      </Pressable>
+      <View style={styles.titleLine}>
+        <Text style={styles.heading}>Quillmoor</Text>
+        <LottieAnimation source={require('../../assets/anim/book.json')} width={50} height={50} resizeMode="cover" />
+      </View>
+      <Text style={styles.developer}>Developed By Tamsel Pvt Ltd...</Text>
+      <ImageBackground testID="about-band" source={require('../../assets/about1.png')} style={styles.band} />
+      <Text style={[styles.heading, styles.padded]}>About Us,</Text>
+      <View style={styles.gap10} />
+      <Text style={styles.aboutText}>{CommonUtils.aboutUsText}</Text>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 30 },
+  gap30: { height: 30 },
+  gap10: { height: 10 },
+  back: { alignSelf: 'flex-start', marginLeft: 12, padding: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
+  heading: { fontFamily: fonts.alegreyaBold, fontSize: 25, letterSpacing: 0.5 },
+  padded: { paddingHorizontal: 16 },
+  developer: { fontFamily: fonts.alegreyaBold, paddingHorizontal: 16, marginBottom: 10 },
+  band: { height: 300, width: '100%' },
+  aboutText: { fontWeight: 'bold', fontSize: 15, textAlign: 'left', paddingHorizontal: 16 },
+});

@@ -9,6 +9,8 @@ import { adFake } from '../fakes/ads';
 import { connectivityFake } from '../fakes/connectivity';
 import { allowPortraitUpOnly } from '../fakes/orientation';
 
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** Stands in for the search screen: shows which dictionary it was opened with. */
@@ -185,5 +187,41 @@ describe('MainScreen', () => {
     fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
     expect(drawer().props.open).toBe(false);
     expect(screen.getByText('Dictionary')).toBeOnTheScreen();
+  });
+});
+
+describe('the connectivity check', () => {
+  type Face = typeof import('../../src/platform/connectivity');
+  const native = jest.requireActual<Face>('../../src/platform/connectivity/index');
+  const web = jest.requireActual<Face>('../../src/platform/connectivity/index.web');
+
+  it.each([
+    [{ type: 'wifi', isConnected: true }, 'wifi'],
+    [{ type: 'cellular', isConnected: true }, 'mobile'],
+    [{ type: 'none', isConnected: false }, 'none'],
+    [{ type: 'wifi', isConnected: false }, 'none'],
+    [{ type: 'unknown', isConnected: false }, 'none'],
+    // Still online, by other means: not a reason to stop the user.
+    [{ type: 'ethernet', isConnected: true }, 'wifi'],
+    [{ type: 'unknown', isConnected: null }, 'wifi'],
+  ])('on a phone reads %j as %s', async (state, expected) => {
+    const NetInfo = jest.requireMock('@react-native-community/netinfo');
+    NetInfo.fetch.mockResolvedValueOnce(state);
+    await expect(native.checkConnectivity()).resolves.toBe(expected);
+  });
+
+  it.each([
+    [{ onLine: true }, 'wifi'],
+    [{ onLine: false }, 'none'],
+    [undefined, 'wifi'],
+  ])('in a browser whose navigator is %j answers %s', async (navigator, expected) => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+    try {
+      await expect(web.checkConnectivity()).resolves.toBe(expected);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 });

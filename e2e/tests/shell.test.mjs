@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openApp } from '../harness.mjs';
+
+const ABOUT_TEXT_START = 'This application is made in India by an Indian for the fellow Indians.';
+
+/** Where the side menu's panel is: on screen when open, parked left of the page when closed. */
+async function menuIsOpen(page) {
+  const box = await page.getByTestId('side-menu').boundingBox();
+  return box !== null && box.x + box.width > 1;
+}
+
+async function waitForMenu(page, open) {
+  // The panel slides for 0.3 s.
+  for (let i = 0; i < 40; i += 1) {
+    if ((await menuIsOpen(page)) === open) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`side menu never became ${open ? 'open' : 'closed'}`);
+}
+
+test('the dashboard shows its texts, its card and its banner slot', async () => {
+  const { page, errors } = await openApp();
+  await page.getByText('Dictionary', { exact: true }).first().waitFor();
+  for (const text of [
+    'Find The Meaning...',
+    'English To Nepali',
+    'Find Your Favourite Words...',
+    'Bring Your Ideas and Learn Words...',
+    'Search Words with VoiceRecognization.',
+    'Voice Searching',
+  ]) {
+    assert.equal(await page.getByText(text, { exact: true }).count(), 1, text);
+  }
+  const banner = await page.getByTestId('banner-view').boundingBox();
+  assert.deepEqual([banner?.width, banner?.height], [320, 50]);
+  assert.deepEqual(errors, []);
+});
+
+/** The search screen is up: its own "Dictionary" title beside the dashboard's, and its back button. */
+async function waitForSearchScreen(page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
+  assert.equal(await page.getByText('Dictionary', { exact: true }).count(), 2);
+}
+
+test('the dictionary card opens the search screen', async () => {
+  const { page, errors } = await openApp();
+  assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).count(), 0);
+  await page.getByText('English To Nepali', { exact: true }).click();
+  await waitForSearchScreen(page);
+  assert.deepEqual(errors, []);
+});
+
+test('the card arrow opens the search screen too', async () => {
+  const { page } = await openApp();
+  await page.getByRole('button', { name: 'Open English To Nepali' }).click();
+  await waitForSearchScreen(page);
+});
+
+test('the menu opens, About Us shows the about text, back keeps the menu open, its arrow closes it', async () => {
+  const { page, errors } = await openApp();
+  await page.getByText('Dictionary', { exact: true }).first().waitFor();
+  assert.equal(await menuIsOpen(page), false);
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await waitForMenu(page, true);
+  for (const label of ['About Us', 'Rate Us', 'Share Us', 'More Apps']) {
+    assert.equal(await page.getByText(label, { exact: true }).count(), 1, label);
+  }
+
+  await page.getByText('About Us', { exact: true }).click();
+  await page.getByText(ABOUT_TEXT_START, { exact: false }).waitFor();
+  await page.getByText('Developed By Tamsel Pvt Ltd...', { exact: true }).waitFor();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText(ABOUT_TEXT_START, { exact: false }).waitFor({ state: 'detached' });
+  assert.equal(await menuIsOpen(page), true);
+
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await waitForMenu(page, false);
+  assert.equal(await page.getByText('Find The Meaning...', { exact: true }).isVisible(), true);
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,154 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { BackHandler, Linking, Platform, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import type { RootStackParamList } from '../../src/navigation';
+import { AboutUs } from '../../src/views/AboutUs';
+import { CommonUtils } from '../../src/views/CommonUtils';
+import { MainScreen } from '../../src/views/MainScreen';
+import { SideMenu } from '../../src/views/SideMenu';
+import { openUrl } from '../fakes/links';
+import { shareText } from '../fakes/share';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** A second host, as the search screen hosts the menu: its own drawer, opened from the start. */
+function SearchHost() {
+  const [open, setOpen] = useState(true);
+  return (
+    <Drawer open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} renderDrawerContent={() => <SideMenu onClose={() => setOpen(false)} />}>
+      <View>
+        <Text>search host</Text>
+      </View>
+    </Drawer>
+  );
+}
+
+function renderApp(initialRouteName: 'MainScreen' | 'HomeScreen') {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="MainScreen" component={MainScreen} />
+        <Stack.Screen name="HomeScreen" component={SearchHost} initialParams={{ dictionaryIndex: 0 }} />
+        <Stack.Screen name="AboutUs" component={AboutUs} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+// The drawer's content stays hidden from accessibility queries in Jest (see the stack notes).
+const hidden = { includeHiddenElements: true };
+const tap = (label: string) => fireEvent.press(screen.getByText(label, hidden));
+const drawerOpen = () => screen.UNSAFE_getByType(Drawer).props.open as boolean;
+
+function openDashboardMenu() {
+  renderApp('MainScreen');
+  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  expect(drawerOpen()).toBe(true);
+}
+
+function setOS(os: typeof Platform.OS) {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('SideMenu', () => {
+  it('shows its title and four entries', () => {
+    openDashboardMenu();
+    for (const text of ['Quillmoor', 'About Us', 'Rate Us', 'Share Us', 'More Apps']) {
+      expect(screen.getAllByText(text, hidden).length).toBeGreaterThan(0);
+    }
+  });
+
+  it.each([
+    ['android', 'Rate Us', 'market://details?id=com.kovrant.tulvori'],
+    ['android', 'More Apps', 'market://search?q=pub:Tamsel+Greetings'],
+    ['ios', 'Rate Us', CommonUtils.storeWebLink],
+    ['ios', 'More Apps', CommonUtils.moreAppsWebLink],
+    ['web', 'Rate Us', CommonUtils.storeWebLink],
+    ['web', 'More Apps', CommonUtils.moreAppsWebLink],
+  ] as const)('on %s, "%s" opens %s and leaves the menu open', (os, label, url) => {
+    openDashboardMenu();
+    // Decided when tapped, not when the menu was built.
+    setOS(os);
+    tap(label);
+    expect(openUrl).toHaveBeenCalledTimes(1);
+    expect(openUrl).toHaveBeenCalledWith(url);
+    expect(drawerOpen()).toBe(true);
+  });
+
+  it('"Share Us" shares the five-line invitation as plain text, with an empty title and subject, and leaves the menu open', () => {
+    openDashboardMenu();
+    tap('Share Us');
+    expect(shareText).toHaveBeenCalledTimes(1);
+    const request = shareText.mock.calls[0][0];
+    expect(request).toEqual({ text: CommonUtils.shareUrl, mimeType: 'text/plain', title: '', subject: '' });
+    const lines = request.text.split('\n');
+    expect(lines.slice(0, 4)).toEqual(['Download Tulvori App ', '', ' 👇👇👇👇👇 ', 'Download Now']);
+    expect(lines).toHaveLength(5);
+    const link = new URL(lines[4]);
+    expect([link.protocol, link.pathname, link.searchParams.get('id')]).toEqual([
+      'https:',
+      '/store/apps/details',
+      'com.kovrant.tulvori',
+    ]);
+    expect(link.host).not.toBe('');
+    expect(drawerOpen()).toBe(true);
+  });
+
+  it.each([
+    ['the dashboard', 'MainScreen', 'Find The Meaning...'],
+    ['the search screen', 'HomeScreen', 'search host'],
+  ] as const)('"About Us" on %s pushes a new about page; its back button returns there with the menu still open', (_host, route, hostText) => {
+    renderApp(route);
+    if (route === 'MainScreen') fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    for (let round = 0; round < 2; round += 1) {
+      tap('About Us');
+      expect(screen.getByText(CommonUtils.aboutUsText)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.queryByText(CommonUtils.aboutUsText)).toBeNull();
+      expect(screen.getByText(hostText, hidden)).toBeTruthy();
+      expect(drawerOpen()).toBe(true);
+    }
+  });
+
+  it('the system back step closes the open menu, then is left to the navigator; the back arrow closes it too', () => {
+    // The system calls the newest listener first, until one claims the step.
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    const pressBack = () => {
+      let claimed = false;
+      act(() => {
+        claimed = [...listeners].reverse().some((listener) => listener() === true);
+      });
+      return claimed;
+    };
+    openDashboardMenu();
+    expect(pressBack()).toBe(true);
+    expect(drawerOpen()).toBe(false);
+    expect(screen.getByText('Find The Meaning...')).toBeOnTheScreen();
+    // Closed, the menu no longer claims the step: the bottom screen lets the system have it.
+    expect(pressBack()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByLabelText('Close menu', hidden));
+    expect(drawerOpen()).toBe(false);
+    expect(screen.getByText('Find The Meaning...')).toBeOnTheScreen();
+  });
+});
+
+describe('the link service', () => {
+  it('logs a link no app can open instead of failing', async () => {
+    const { openUrl: realOpenUrl } = jest.requireActual<typeof import('../../src/platform/links')>('../../src/platform/links');
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app handles market://'));
+    const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(realOpenUrl('market://details?id=x')).resolves.toBeUndefined();
+    expect(errorLog).toHaveBeenCalledWith(expect.any(String), 'market://details?id=x', expect.any(Error));
+  });
+});
