@@ -5,6 +5,7 @@ jest.mock('../src/platform/orientation', () => require('./fakes/orientation'));
 jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'));
 jest.mock('../src/platform/links', () => require('./fakes/links'));
+jest.mock('../src/platform/speech', () => require('./fakes/speech'));
 // The app reads its settings from the build's config, as app.config.ts gives it with the default settings.
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -1,10 +1,169 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { DBProvider } from '../data/DBProvider';
+import type { Product } from '../model/Product';
+import type { AppNavigation } from '../navigation';
+import { BANNER_SIZE } from '../platform/ads/types';
+import { shareText } from '../platform/share';
+import { BannerSlot } from './BannerSlot';
+import { LottieAnimation } from './LottieAnimation';
+import { colors, fonts } from './theme';
 
-// Placeholder until the screen is built.
+/** The favourites screen's state: the saved entries, whether the first load is still running, the banner. */
+function useFavouriteState() {
+  const [favouriteProducts, setFavouriteProducts] = useState<Product[]>();
+  const [isLoading, setIsLoading] = useState(true);
+  const bannerSize = BANNER_SIZE;
+  const mounted = useRef(false);
+
+  /** Reads the favourites; a failed read keeps what is on screen (the indicator, or the old list). */
+  const getdata = useCallback(async (): Promise<void> => {
+    let list: Product[];
+    try {
+      list = await DBProvider.db.getFavouriteProducts();
+    } catch (error) {
+      console.warn('The favourites could not be read:', error);
+      return;
+    }
+    if (!mounted.current) return;
+    setFavouriteProducts(list);
+    setIsLoading(false);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void getdata();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getdata]);
+
+  /** Requests run in order, so the reload started at once already sees the row gone. */
+  const deleteEntry = useCallback(
+    (docid: number | undefined) => {
+      if (docid !== undefined) {
+        DBProvider.db.deleteData(docid).catch((error: unknown) => console.warn('The favourite could not be removed:', error));
+      }
+      void getdata();
+    },
+    [getdata],
+  );
+
+  const shareEntry = useCallback((entry: Product) => {
+    shareText({ text: entry.c0en ?? '', mimeType: 'text/plain', title: '', subject: '' }).catch(() => undefined);
+  }, []);
+
+  return { favouriteProducts, isLoading, bannerSize, getdata, deleteEntry, shareEntry };
+}
+
+/** The saved entries: delete or share each one. */
 export function Favourite() {
+  const navigation = useNavigation<AppNavigation>();
+  const state = useFavouriteState();
   return (
-    <View>
-      <Text>Favourite</Text>
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.headerCard}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => navigation.goBack()}>
+          <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+        </Pressable>
+        <Text style={styles.title}>Favourites Words</Text>
+        <LottieAnimation source={require('../../assets/anim/homedisc.json')} width={90} height={90} />
+      </View>
+      <View style={styles.body}>
+        {state.isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="favourites-loading" size="large" color={colors.blueGrey} />
+          </View>
+        ) : (
+          <View style={styles.listCard}>
+            <FlatList
+              testID="favourites-list"
+              data={state.favouriteProducts}
+              // The table may hold the same entry twice, so rows are known by position.
+              keyExtractor={(_entry, index) => String(index)}
+              ItemSeparatorComponent={Divider}
+              ListEmptyComponent={EmptyRow}
+              renderItem={({ item }) => (
+                <View style={styles.row}>
+                  <View style={styles.rowTexts}>
+                    <Text style={styles.headword}>{item.c0en ?? ''}</Text>
+                    <Text style={styles.definitions}>{item.c1definitions ?? ''}</Text>
+                  </View>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Delete"
+                    hitSlop={6}
+                    style={styles.rowButton}
+                    onPress={() => state.deleteEntry(item.docid)}
+                  >
+                    <MaterialIcons name="delete-forever" size={25} color={colors.black} />
+                  </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Share"
+                    hitSlop={6}
+                    style={styles.rowButton}
+                    onPress={() => state.shareEntry(item)}
+                  >
+                    <MaterialIcons name="share" size={25} color={colors.black} />
+                  </Pressable>
+                </View>
+              )}
+            />
+          </View>
+        )}
+      </View>
+      <BannerSlot size={state.bannerSize} />
+    </SafeAreaView>
+  );
+}
+
+function EmptyRow() {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowTexts}>
+        <Text style={styles.headword}>No Favourite Data</Text>
+        <Text style={styles.definitions}>Add Your favourite data</Text>
+      </View>
     </View>
   );
 }
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const card = {
+  backgroundColor: colors.white,
+  borderRadius: 20,
+  elevation: 5,
+  shadowColor: colors.black,
+  shadowOpacity: 0.15,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  headerCard: {
+    ...card,
+    margin: 10,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontFamily: fonts.alegreyaBold, fontSize: 24, color: colors.black },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listCard: { ...card, flex: 1, marginHorizontal: 10, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, paddingRight: 8 },
+  rowTexts: { flex: 1 },
+  headword: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  definitions: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  rowButton: { padding: 6 },
+  divider: { height: 1, backgroundColor: colors.blueGreyLight },
+});

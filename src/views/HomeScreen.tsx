@@ -1,10 +1,350 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  ImageBackground,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Product } from '../model/Product';
+import type { RootStackParamList } from '../navigation';
+import { allowPortraitUpOnly } from '../platform/orientation';
+import { LottieAnimation } from './LottieAnimation';
+import { SideMenu, sideMenuDrawerStyle, useCloseMenuOnBack } from './SideMenu';
+import { colors, fonts } from './theme';
+import { type HomeScreenState, useHomeScreenState } from './useHomeScreenState';
 
-// Placeholder until the screen is built.
-export function HomeScreen() {
+const ROW_STAGGER_MS = 62;
+const ROW_ENTRANCE_MS = 375;
+const ROW_RISE = 50;
+
+/** A new row waits 62 ms per position in the whole list, then fades in while rising 50 into place. */
+export function rowEntering(position: number) {
+  return FadeInDown.delay(ROW_STAGGER_MS * position)
+    .duration(ROW_ENTRANCE_MS)
+    .withInitialValues({ opacity: 0, transform: [{ translateY: ROW_RISE }] });
+}
+
+type Props = StackScreenProps<RootStackParamList, 'HomeScreen'>;
+
+/** The search screen: type or speak, star and share entries. */
+export function HomeScreen({ route }: Props) {
+  const state = useHomeScreenState(route.params.dictionaryIndex);
+  const { scaffoldKey } = state;
+  allowPortraitUpOnly();
+  useCloseMenuOnBack(scaffoldKey.isDrawerOpen, scaffoldKey.closeDrawer);
+
   return (
-    <View>
-      <Text>HomeScreen</Text>
+    <Drawer
+      open={scaffoldKey.isDrawerOpen}
+      onOpen={scaffoldKey.openDrawer}
+      onClose={scaffoldKey.closeDrawer}
+      drawerPosition="left"
+      drawerStyle={sideMenuDrawerStyle}
+      renderDrawerContent={() => <SideMenu onClose={scaffoldKey.closeDrawer} />}
+    >
+      <View style={styles.screen}>
+        <Header state={state} />
+        <View style={styles.body}>
+          {/* Both pages stay mounted so the hidden one keeps its scroll position. */}
+          <View testID="hints-page" style={[styles.page, state.pageIndex !== 0 && styles.hidden]}>
+            <HintsPage />
+          </View>
+          <View testID="results-page" style={[styles.page, state.pageIndex !== 1 && styles.hidden]}>
+            <ResultsPage state={state} />
+          </View>
+        </View>
+      </View>
+      <VoiceSearchDialogView visible={state.voiceSearchDialog.visible} onClose={state.voiceSearchDialog.close} />
+    </Drawer>
+  );
+}
+
+function Header({ state }: { state: HomeScreenState }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient colors={[colors.blueGrey, colors.blueGreyLight]} style={styles.header}>
+      <ImageBackground
+        source={require('../../assets/header.png')}
+        resizeMode="stretch"
+        style={[styles.headerFill, { paddingTop: insets.top + 8 }]}
+      >
+        <View style={styles.topLine}>
+          <View style={styles.backGroup}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={state.goBack}>
+              <MaterialIcons name="arrow-back" size={24} color={colors.black} />
+            </Pressable>
+            <Text style={styles.backLabel}>Back</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            hitSlop={8}
+            onPress={state.scaffoldKey.openDrawer}
+          >
+            <MaterialIcons name="menu" size={25} color={colors.black} />
+          </Pressable>
+        </View>
+        <View style={styles.titleLine}>
+          <Text style={styles.title}>Dictionary</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Favourites"
+            hitSlop={8}
+            onPress={() => void state.openFavourites()}
+          >
+            <MaterialIcons name="star-border" size={26} color={colors.black} />
+          </Pressable>
+        </View>
+        <SearchField state={state} />
+      </ImageBackground>
+    </LinearGradient>
+  );
+}
+
+/** The search field; only the user's typing ever writes into it. */
+function SearchField({ state }: { state: HomeScreenState }) {
+  const [focused, setFocused] = useState(false);
+  const [text, setText] = useState('');
+  const floating = focused || text !== '';
+  const micEnabled = state.hasSpeech && !state.speech.isListening();
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name="search" size={24} color={colors.grey} />
+      <View style={styles.inputBox}>
+        <Text style={[styles.label, floating && styles.labelFloating]} pointerEvents="none">
+          Search Here
+        </Text>
+        <TextInput
+          accessibilityLabel="Search Here"
+          style={styles.input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          value={text}
+          onChangeText={(changed) => {
+            setText(changed);
+            state.onSearchChanged(changed);
+          }}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Voice search"
+        accessibilityState={{ disabled: !micEnabled }}
+        disabled={!micEnabled}
+        hitSlop={8}
+        onPress={state.startListening}
+      >
+        <MaterialIcons name="mic" size={24} color={micEnabled ? colors.black : colors.blueGreyLight} />
+      </Pressable>
     </View>
   );
 }
+
+function HintsPage() {
+  const { width, height } = useWindowDimensions();
+  return (
+    <ScrollView>
+      <View style={[styles.hintsPanel, { width, minHeight: height }]}>
+        <LottieAnimation source={require('../../assets/anim/homedisc.json')} width={160} height={160} />
+        <Text style={styles.hintsHeading}>Quillmoor</Text>
+        <Text style={styles.hintsText}>
+          Quillmoor flagship Indian dictionary, the Quillmoor Indian Dictionary sets the standard of excellence for
+          lexicography with the most comprehensive and accurate coverage of American English available.
+        </Text>
+        <Text style={styles.hint}>1) Search the Words by Tap On Above Text </Text>
+        <Image source={require('../../assets/schooltext.png')} resizeMode="contain" style={styles.hintPicture} />
+        <Text style={styles.hint}>2) Also Tap On Voice Search to Fastess Search</Text>
+        <Image source={require('../../assets/voiceltext.png')} resizeMode="contain" style={styles.hintPicture} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function ResultsPage({ state }: { state: HomeScreenState }) {
+  return (
+    <View style={styles.resultsPanel}>
+      {state.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="results-loading" size="large" color={colors.blueGrey} />
+        </View>
+      ) : (
+        <FlatList
+          testID="results-list"
+          data={state.filteredProducts}
+          // Rows are kept by position, as the list lays them out; only a newly made row runs its entrance.
+          keyExtractor={(_entry, index) => String(index)}
+          extraData={state.favouriteProducts}
+          ItemSeparatorComponent={Divider}
+          keyboardShouldPersistTaps="handled"
+          windowSize={5}
+          renderItem={({ item, index }) => (
+            <ResultRow
+              entry={item}
+              position={index}
+              isFavourite={state.isFavourite(item)}
+              onToggle={state.toggleFavourite}
+              onShare={state.shareEntry}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+interface RowProps {
+  entry: Product;
+  position: number;
+  isFavourite: boolean;
+  onToggle: (position: number, isFavourite: boolean) => Promise<void>;
+  onShare: (position: number) => void;
+}
+
+function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps) {
+  return (
+    <Animated.View entering={rowEntering(position)} style={styles.row}>
+      <View style={styles.rowTexts}>
+        <Text style={styles.headword}>{entry.c0en ?? ''}</Text>
+        <Text style={styles.definitions}>{entry.c1definitions ?? ''}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+        hitSlop={6}
+        style={styles.rowButton}
+        // The row acts on the star it was drawn with.
+        onPress={() => void onToggle(position, isFavourite)}
+      >
+        <MaterialIcons
+          name={isFavourite ? 'star' : 'star-border'}
+          size={isFavourite ? 29 : 26}
+          color={isFavourite ? colors.blueGrey : colors.black}
+        />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        hitSlop={6}
+        style={styles.rowButton}
+        onPress={() => onShare(position)}
+      >
+        <MaterialIcons name="share" size={24} color={colors.black} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function VoiceSearchDialogView({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable testID="voice-dialog-backdrop" accessibilityLabel="Close" style={styles.backdrop} onPress={onClose}>
+        {/* Taps on the dialog itself do not close it. */}
+        <Pressable testID="voice-dialog" style={styles.dialog} onPress={() => undefined}>
+          <Text style={styles.dialogTitle}>Voice Search</Text>
+          <View style={styles.dialogGap} />
+          <LottieAnimation source={require('../../assets/anim/successanim.json')} width={100} height={100} />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: { borderBottomLeftRadius: 30, borderBottomRightRadius: 30, overflow: 'hidden' },
+  headerFill: { paddingHorizontal: 16, paddingBottom: 20 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  backGroup: { flexDirection: 'row', alignItems: 'center' },
+  backLabel: { marginLeft: 6, fontFamily: fonts.alegreyaBold, fontSize: 18, color: colors.black },
+  titleLine: {
+    marginTop: 50,
+    marginBottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontFamily: fonts.alegreyaBold, fontSize: 25, color: colors.black },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: colors.blueGrey,
+    borderRadius: 70,
+    backgroundColor: colors.white,
+  },
+  inputBox: { flex: 1, height: '100%', justifyContent: 'center', marginHorizontal: 10 },
+  label: { position: 'absolute', left: 0, fontFamily: fonts.alegreya, fontSize: 16, color: colors.grey },
+  labelFloating: {
+    top: -10,
+    fontSize: 12,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    color: colors.blueGrey,
+  },
+  input: { fontSize: 16, paddingVertical: 0, color: colors.black },
+  body: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  hintsPanel: {
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    marginTop: 10,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  hintsHeading: { fontFamily: fonts.alegreyaBold, fontSize: 20, color: colors.black, marginTop: 8 },
+  hintsText: { fontFamily: fonts.alegreya, fontSize: 15, textAlign: 'center', marginVertical: 12 },
+  hint: { fontFamily: fonts.alegreyaExtraBold, fontSize: 16, color: colors.black, marginTop: 16 },
+  hintPicture: { width: '90%', height: 90, marginTop: 8 },
+  resultsPanel: {
+    flex: 1,
+    margin: 10,
+    borderRadius: 20,
+    backgroundColor: colors.white,
+    elevation: 5,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    overflow: 'hidden',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, paddingRight: 8 },
+  rowTexts: { flex: 1 },
+  headword: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  definitions: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  rowButton: { padding: 6 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGreyLight },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialog: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  dialogTitle: { fontFamily: fonts.alegreyaBold, fontSize: 18, color: colors.black },
+  dialogGap: { height: 10 },
+});

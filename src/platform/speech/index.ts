@@ -1,0 +1,8 @@
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { createSpeechService } from './recogniser';
+import type { SpeechService } from './types';
+
+export const { initialize, locales, systemLocale, listen, isListening } = createSpeechService(
+  ExpoSpeechRecognitionModule,
+  { askPermission: true, listLocales: true },
+) satisfies SpeechService;

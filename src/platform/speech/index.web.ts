@@ -1,0 +1,9 @@
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+import { createSpeechService } from './recogniser';
+import type { SpeechService } from './types';
+
+// The library's browser module drives the browser's own recogniser, where there is one.
+export const { initialize, locales, systemLocale, listen, isListening } = createSpeechService(
+  ExpoSpeechRecognitionModule,
+  { askPermission: false, listLocales: false },
+) satisfies SpeechService;

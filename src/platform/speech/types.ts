@@ -1,0 +1,41 @@
+/** One recognition result: the transcriptions heard so far, best first. */
+export interface SpeechResult {
+  alternatives: string[];
+  isFinal: boolean;
+}
+
+export interface SpeechLocale {
+  localeId: string;
+  name: string;
+}
+
+export interface SpeechInitOptions {
+  onError: (message: string) => void;
+  onStatus: (status: string) => void;
+  debugLogging: boolean;
+}
+
+/** How the recogniser tunes itself; 'confirmation' is for short answers. */
+export type ListenMode = 'deviceDefault' | 'dictation' | 'search' | 'confirmation';
+
+export interface ListenOptions {
+  onResult: (result: SpeechResult) => void;
+  /** The longest the recogniser listens, in milliseconds; it stops by itself then. */
+  listenFor: number;
+  localeId: string;
+  onSoundLevelChange: (level: number) => void;
+  listenMode: ListenMode;
+  partialResults: boolean;
+}
+
+/** What the app asks of the speech recogniser. */
+export interface SpeechService {
+  /** Asks for permission and tells whether recognition can be used; once true, later calls answer true at once. */
+  initialize(options: SpeechInitOptions): Promise<boolean>;
+  locales(): Promise<SpeechLocale[]>;
+  /** The device's locale, or undefined when the device names none. */
+  systemLocale(): Promise<SpeechLocale | undefined>;
+  /** Starts one listening period; results and sound levels arrive through the callbacks. */
+  listen(options: ListenOptions): Promise<void>;
+  isListening(): boolean;
+}

@@ -1,0 +1,71 @@
+import type { ListenOptions, SpeechLocale, SpeechService } from '../../src/platform/speech/types';
+
+/** A fake recogniser: the test decides what is available and delivers results and sound levels. */
+export const speechFake = {
+  available: true,
+  /** When set, initialize rejects with it. */
+  initError: undefined as Error | undefined,
+  supportedLocales: [{ localeId: 'en-US', name: 'English (United States)' }] as SpeechLocale[],
+  deviceLocale: { localeId: 'en-US', name: 'English (United States)' } as SpeechLocale | undefined,
+  listening: false,
+  /** In call order: 'initialize', 'locales', 'systemLocale', 'listen'. */
+  calls: [] as string[],
+  /** The options of every listening request. */
+  listens: [] as ListenOptions[],
+  /** Lets a test hold initialize open. */
+  initGate: undefined as Promise<void> | undefined,
+
+  /** Delivers a result to the latest listening request. */
+  deliverResult(alternatives: string[], isFinal = false) {
+    latest().onResult({ alternatives, isFinal });
+  },
+  soundLevel(level: number) {
+    latest().onSoundLevelChange(level);
+  },
+  /** The recogniser stops listening (time limit or end of speech). */
+  finishListening() {
+    speechFake.listening = false;
+  },
+};
+
+function latest(): ListenOptions {
+  const options = speechFake.listens[speechFake.listens.length - 1];
+  if (!options) throw new Error('Nothing is listening');
+  return options;
+}
+
+export function resetSpeech(): void {
+  Object.assign(speechFake, {
+    available: true,
+    initError: undefined,
+    supportedLocales: [{ localeId: 'en-US', name: 'English (United States)' }],
+    deviceLocale: { localeId: 'en-US', name: 'English (United States)' },
+    listening: false,
+    calls: [],
+    listens: [],
+    initGate: undefined,
+  });
+}
+
+export const { initialize, locales, systemLocale, listen, isListening } = {
+  initialize: async () => {
+    speechFake.calls.push('initialize');
+    await speechFake.initGate;
+    if (speechFake.initError) throw speechFake.initError;
+    return speechFake.available;
+  },
+  locales: async () => {
+    speechFake.calls.push('locales');
+    return speechFake.supportedLocales;
+  },
+  systemLocale: async () => {
+    speechFake.calls.push('systemLocale');
+    return speechFake.deviceLocale;
+  },
+  listen: async (options) => {
+    speechFake.calls.push('listen');
+    speechFake.listens.push(options);
+    speechFake.listening = true;
+  },
+  isListening: () => speechFake.listening,
+} satisfies SpeechService;

@@ -1,0 +1,71 @@
+import * as fsPromises from 'node:fs/promises';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, userEvent } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import { Text } from 'react-native';
+import type { FileLayer } from '../../src/data/backendNode';
+import type { RootStackParamList } from '../../src/navigation';
+import { Favourite } from '../../src/views/Favourite';
+import { HomeScreen } from '../../src/views/HomeScreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** Stands in for the dashboard, the screen beneath. */
+function Dashboard() {
+  return <Text>Dashboard</Text>;
+}
+
+/** The real search and favourites screens on one stack, opened above a stand-in dashboard. */
+export function renderScreens(top: 'HomeScreen' | 'Favourite', dictionaryIndex = 0) {
+  const routes = [
+    { name: 'MainScreen' as const },
+    top === 'HomeScreen' ? { name: 'HomeScreen' as const, params: { dictionaryIndex } } : { name: 'Favourite' as const },
+  ];
+  const user = userEvent.setup();
+  render(
+    <NavigationContainer initialState={{ index: 1, routes }}>
+      {/* No fades, so a test does not wait for them. */}
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="MainScreen" component={Dashboard} />
+        <Stack.Screen name="HomeScreen" component={HomeScreen} />
+        <Stack.Screen name="Favourite" component={Favourite} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return user;
+}
+
+/** Runs SQL on the database file behind the provider's back, the way a fault would arise. */
+export function sabotage(databasePath: string, sql: string): void {
+  const db = new Database(databasePath);
+  try {
+    db.exec(sql);
+  } finally {
+    db.close();
+  }
+}
+
+/** The favourite table as it is on disk. */
+export function favouriteRows(databasePath: string): Record<string, unknown>[] {
+  const db = new Database(databasePath, { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM favourite').all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+/** A file layer whose asset read waits until the test lets it go, so a first load can be caught half way. */
+export function gatedFiles(): { files: FileLayer; release: () => void } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const files: FileLayer = {
+    ...fsPromises,
+    readFile: async (file) => {
+      await gate;
+      return fsPromises.readFile(file);
+    },
+  };
+  return { files, release: () => release() };
+}
