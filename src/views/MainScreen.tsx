@@ -17,11 +17,10 @@ import {
 import { Drawer } from 'react-native-drawer-layout';
 import Svg, { ClipPath, Defs, G, Image as SvgImage, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
 import type { AppNavigation } from '../navigation';
-import { BannerView } from '../platform/ads';
 import { BANNER_SIZE, type BannerSize, type InterstitialAd } from '../platform/ads/types';
 import { checkConnectivity } from '../platform/connectivity';
 import { allowPortraitUpOnly } from '../platform/orientation';
-import { CommonUtils } from './CommonUtils';
+import { BannerSlot } from './BannerSlot';
 import { setUpInterstitial } from './interstitial';
 import { MyClipper } from './MyClipper';
 import { OfflineDialog } from './OfflineDialog';
@@ -168,9 +167,7 @@ export function MainScreen() {
           <FeatureCard width={width} />
           <VoicePromotion />
         </ScrollView>
-        <View style={styles.bannerSlot}>
-          <BannerView adUnitId={CommonUtils.getBannerAdUnitId()} size={state.bannerSize} nonPersonalizedAds={false} />
-        </View>
+        <BannerSlot size={state.bannerSize} />
       </View>
       <OfflineDialog visible={state.offlineDialogVisible} onClose={state.closeAlertDialog} />
     </Drawer>
@@ -306,7 +303,6 @@ function VoicePromotion() {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
-  bannerSlot: { marginTop: 5, alignItems: 'center' },
   menuButton: { position: 'absolute', top: 12, left: 12, padding: 4 },
   gif: { position: 'absolute', top: 0, left: 48, width: 100, height: 100 },
   stars: { position: 'absolute', right: 0, top: (HEADER_HEIGHT - 140) / 2, width: 140, height: 140, opacity: 0.3 },
