@@ -6,7 +6,8 @@ const ABOUT_TEXT_START = 'This application is made in India by an Indian for the
 
 /** Where the side menu's panel is: on screen when open, parked left of the page when closed. */
 async function menuIsOpen(page) {
-  const box = await page.getByTestId('side-menu').boundingBox();
+  // The top screen's menu comes last in the page; screens beneath keep theirs.
+  const box = await page.getByTestId('side-menu').last().boundingBox();
   return box !== null && box.x + box.width > 1;
 }
 
@@ -79,5 +80,24 @@ test('the menu opens, About Us shows the about text, back keeps the menu open, i
   await page.getByRole('button', { name: 'Close menu' }).click();
   await waitForMenu(page, false);
   assert.equal(await page.getByText('Find The Meaning...', { exact: true }).isVisible(), true);
+  assert.deepEqual(errors, []);
+});
+
+test('About Us from the search screen returns to the search screen with its menu open', async () => {
+  const { page, errors } = await openApp();
+  await page.getByText('English To Nepali', { exact: true }).click();
+  await waitForSearchScreen(page);
+  await page.getByRole('button', { name: 'Open menu' }).last().click();
+  await waitForMenu(page, true);
+
+  await page.getByText('About Us', { exact: true }).last().click();
+  await page.getByText(ABOUT_TEXT_START, { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByText(ABOUT_TEXT_START, { exact: false }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByLabel('Search Here').isVisible(), true);
+  assert.equal(await menuIsOpen(page), true);
+
+  await page.getByRole('button', { name: 'Close menu' }).last().click();
+  await waitForMenu(page, false);
   assert.deepEqual(errors, []);
 });
