@@ -52,6 +52,18 @@ test('the dictionary card opens the search screen', async () => {
   assert.deepEqual(errors, []);
 });
 
+test('offline, the card shows the offline dialog, and OK closes it', async () => {
+  const { page, errors } = await openApp();
+  await page.getByText('English To Nepali', { exact: true }).waitFor();
+  await page.context().setOffline(true);
+  await page.getByText('English To Nepali', { exact: true }).click();
+  await page.getByText('Internet Connectivity', { exact: false }).waitFor();
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByText('Internet Connectivity', { exact: false }).waitFor({ state: 'detached' });
+  assert.equal(await page.getByRole('button', { name: 'Back', exact: true }).count(), 0);
+  assert.deepEqual(errors, []);
+});
+
 test('the card arrow opens the search screen too', async () => {
   const { page } = await openApp();
   await page.getByRole('button', { name: 'Open English To Nepali' }).click();
