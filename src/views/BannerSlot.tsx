@@ -6,14 +6,12 @@ import { CommonUtils } from './CommonUtils';
 /** The bottom banner: a box of the banner's size below a gap of 5, whether or not an ad fills it. */
 export function BannerSlot({ size = BANNER_SIZE }: { size?: BannerSize }) {
   return (
-    <View style={styles.slot}>
-      <View testID="banner-slot" style={{ width: size.width, height: size.height }}>
-        <BannerView adUnitId={CommonUtils.getBannerAdUnitId()} size={size} nonPersonalizedAds={false} />
-      </View>
+    <View testID="banner-slot" style={[styles.slot, { width: size.width, height: size.height }]}>
+      <BannerView adUnitId={CommonUtils.getBannerAdUnitId()} size={size} nonPersonalizedAds={false} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  slot: { marginTop: 5, alignItems: 'center' },
+  slot: { marginTop: 5, alignSelf: 'center' },
 });

@@ -11,13 +11,18 @@ export function getLastWords(): string {
   return lastWords;
 }
 
-const ignore = () => undefined;
-
 /** Prepares the recogniser; the microphone button stays disabled unless every step succeeds. */
 export async function initSpeech(state: HomeScreenState): Promise<void> {
   let available: boolean;
   try {
-    available = await state.speech.initialize({ onError: ignore, onStatus: ignore, debugLogging: false });
+    available = await state.speech.initialize({
+      onError: () => undefined,
+      // Redraw when listening ends, or the microphone would stay disabled until something else redraws.
+      onStatus: () => {
+        if (!state.disposed) state.setState();
+      },
+      debugLogging: false,
+    });
     if (available) {
       await state.speech.locales();
       const locale = await state.speech.systemLocale();

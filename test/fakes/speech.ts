@@ -1,4 +1,4 @@
-import type { ListenOptions, SpeechLocale, SpeechService } from '../../src/platform/speech/types';
+import type { ListenOptions, SpeechInitOptions, SpeechLocale, SpeechService } from '../../src/platform/speech/types';
 
 /** A fake recogniser: the test decides what is available and delivers results and sound levels. */
 export const speechFake = {
@@ -14,6 +14,8 @@ export const speechFake = {
   listens: [] as ListenOptions[],
   /** Lets a test hold initialize open. */
   initGate: undefined as Promise<void> | undefined,
+  /** The callbacks of the latest initialize. */
+  init: undefined as SpeechInitOptions | undefined,
 
   /** Delivers a result to the latest listening request. */
   deliverResult(alternatives: string[], isFinal = false) {
@@ -22,9 +24,10 @@ export const speechFake = {
   soundLevel(level: number) {
     latest().onSoundLevelChange(level);
   },
-  /** The recogniser stops listening (time limit or end of speech). */
+  /** The recogniser stops listening (time limit or end of speech) and says so. */
   finishListening() {
     speechFake.listening = false;
+    speechFake.init?.onStatus('done');
   },
 };
 
@@ -44,12 +47,14 @@ export function resetSpeech(): void {
     calls: [],
     listens: [],
     initGate: undefined,
+    init: undefined,
   });
 }
 
 export const { initialize, locales, systemLocale, listen, isListening } = {
-  initialize: async () => {
+  initialize: async (options) => {
     speechFake.calls.push('initialize');
+    speechFake.init = options;
     await speechFake.initGate;
     if (speechFake.initError) throw speechFake.initError;
     return speechFake.available;
