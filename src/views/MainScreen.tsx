@@ -270,7 +270,12 @@ function DictionaryCard({ title, picture, onPress, onArrowPress }: CardProps) {
 function FeatureCard({ width }: { width: number }) {
   return (
     <View style={styles.featureCard}>
-      <ImageBackground source={require('../../assets/listback.png')} resizeMode="stretch" style={styles.featureFill}>
+      <ImageBackground
+        source={require('../../assets/listback.png')}
+        resizeMode="stretch"
+        style={styles.featureFill}
+        imageStyle={styles.fillBox}
+      >
         <View style={{ paddingLeft: width * 0.05 }}>
           <Text style={styles.featureLine}>Find Your Favourite Words...</Text>
           <Text style={styles.featureLine}>Bring Your Ideas and Learn Words...</Text>
@@ -289,7 +294,7 @@ function VoicePromotion() {
       source={require('../../assets/diwali_splash.png')}
       resizeMode="stretch"
       style={styles.voice}
-      imageStyle={styles.voiceImage}
+      imageStyle={[styles.fillBox, styles.voiceImage]}
     >
       <Image source={require('../../assets/about.png')} resizeMode="contain" style={styles.voicePicture} />
       <Text style={styles.voiceHeading}>Voice Searching</Text>
@@ -347,6 +352,8 @@ const styles = StyleSheet.create({
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
   },
+  // Without a size of its own, the browser draws a background picture at its natural size.
+  fillBox: { width: '100%', height: '100%' },
   featureFill: { borderRadius: 20, overflow: 'hidden', paddingVertical: 24 },
   featureLine: { color: colors.white, fontFamily: fonts.alata, fontSize: 16, marginVertical: 4 },
   voice: { marginTop: 8, paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
