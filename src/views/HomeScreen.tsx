@@ -17,26 +17,15 @@ import {
   View,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../model/Product';
 import type { RootStackParamList } from '../navigation';
 import { allowPortraitUpOnly } from '../platform/orientation';
 import { LottieAnimation } from './LottieAnimation';
+import { RowEntrance } from './RowEntrance';
 import { SideMenu, sideMenuDrawerStyle, useCloseMenuOnBack } from './SideMenu';
 import { colors, fonts } from './theme';
 import { type HomeScreenState, useHomeScreenState } from './useHomeScreenState';
-
-const ROW_STAGGER_MS = 62;
-const ROW_ENTRANCE_MS = 375;
-const ROW_RISE = 50;
-
-/** A new row waits 62 ms per position in the whole list, then fades in while rising 50 into place. */
-export function rowEntering(position: number) {
-  return FadeInDown.delay(ROW_STAGGER_MS * position)
-    .duration(ROW_ENTRANCE_MS)
-    .withInitialValues({ opacity: 0, transform: [{ translateY: ROW_RISE }] });
-}
 
 type Props = StackScreenProps<RootStackParamList, 'HomeScreen'>;
 
@@ -78,6 +67,7 @@ function Header({ state }: { state: HomeScreenState }) {
   return (
     <LinearGradient colors={[colors.blueGrey, colors.blueGreyLight]} style={styles.header}>
       <ImageBackground
+        // Metro cannot bundle a file named ".png" (it has no name before its extension); the same picture is here.
         source={require('../../assets/header.png')}
         resizeMode="stretch"
         style={[styles.headerFill, { paddingTop: insets.top + 8 }]}
@@ -219,7 +209,7 @@ interface RowProps {
 
 function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps) {
   return (
-    <Animated.View entering={rowEntering(position)} style={styles.row}>
+    <RowEntrance position={position} style={styles.row}>
       <View style={styles.rowTexts}>
         <Text style={styles.headword}>{entry.c0en ?? ''}</Text>
         <Text style={styles.definitions}>{entry.c1definitions ?? ''}</Text>
@@ -247,7 +237,7 @@ function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps
       >
         <MaterialIcons name="share" size={24} color={colors.black} />
       </Pressable>
-    </Animated.View>
+    </RowEntrance>
   );
 }
 

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openApp } from '../harness.mjs';
+
+const QUERY = 'thunder';
+
+/** From the dashboard to the search screen. Screens beneath stay in the page, so the top one is the last. */
+async function openDictionary(page) {
+  await page.getByText('English To Nepali', { exact: true }).click();
+  await page.getByLabel('Search Here').last().waitFor();
+}
+
+async function openFavourites(page) {
+  await page.getByRole('button', { name: 'Favourites', exact: true }).last().click();
+  await page.getByText('Favourites Words', { exact: true }).waitFor();
+}
+
+/** The headwords the results list shows, top to bottom. */
+async function listedHeadwords(page) {
+  return page.getByTestId('results-list').last().getByText(/^[a-z ]+$/).allInnerTexts();
+}
+
+test('type, star, see the favourite across a reload, delete it', async () => {
+  const { page, errors } = await openApp();
+  await openDictionary(page);
+
+  await page.getByLabel('Search Here').last().pressSequentially(QUERY);
+  await page.getByText('thunderstorm', { exact: true }).waitFor();
+  assert.deepEqual(await listedHeadwords(page), ['thunder', 'thunderbolt', 'thunderstorm']);
+
+  // The second row is thunderbolt.
+  await page.getByRole('button', { name: 'Add to favourites' }).nth(1).click();
+  await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Add to favourites' }).count(), 2);
+
+  await openFavourites(page);
+  const favourites = () => page.getByTestId('favourites-list');
+  await favourites().getByText('thunderbolt', { exact: true }).waitFor();
+  assert.equal(await favourites().getByText('चट्याङ', { exact: true }).count(), 1);
+
+  // The app starts again on its dashboard; the favourite lives in the browser's private storage.
+  await page.reload();
+  await page.getByText('English To Nepali', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Favourites Words', { exact: true }).count(), 0);
+  await openDictionary(page);
+  await openFavourites(page);
+  await favourites().getByText('thunderbolt', { exact: true }).waitFor();
+
+  await favourites().getByRole('button', { name: 'Delete' }).click();
+  await page.getByText('No Favourite Data', { exact: true }).waitFor();
+  await page.getByText('Add Your favourite data', { exact: true }).waitFor();
+  assert.equal(await favourites().getByRole('button', { name: 'Delete' }).count(), 0);
+
+  assert.deepEqual(errors, []);
+});
