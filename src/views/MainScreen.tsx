@@ -356,9 +356,10 @@ const styles = StyleSheet.create({
   fillBox: { width: '100%', height: '100%' },
   featureFill: { borderRadius: 20, overflow: 'hidden', paddingVertical: 24 },
   featureLine: { color: colors.white, fontFamily: fonts.alata, fontSize: 16, marginVertical: 4 },
-  voice: { marginTop: 8, paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
+  // The bottom padding keeps the text clear of the lamps along the picture's lower edge.
+  voice: { marginTop: 8, paddingTop: 16, paddingBottom: 72, paddingHorizontal: 16, alignItems: 'center' },
   voiceImage: { borderBottomLeftRadius: 25, borderBottomRightRadius: 25 },
-  voicePicture: { height: 200, width: '100%', borderRadius: 20 },
+  voicePicture: { height: 200, width: 300, maxWidth: '100%', borderRadius: 20 },
   voiceHeading: { marginTop: 10, fontFamily: fonts.alegreyaBold, fontSize: 20, letterSpacing: 1 },
   voiceText: { marginTop: 6, fontFamily: fonts.alegreyaBold, fontSize: 15, textAlign: 'center' },
 });
