@@ -4,6 +4,8 @@ import { PieceIndex } from './pieceIndex';
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
 const KEPT_RESULTS = 64;
 const NO_ENTRIES = new Uint32Array(0);
+/** Below this many candidates, checking each is cheaper than intersecting one more list. */
+const FEW_CANDIDATES = 64;
 
 interface Result {
   /** The lower-cased query. */
@@ -17,8 +19,8 @@ interface Result {
  *
  * The texts are lower-cased once here, the way the rule lower-cases them (each field whole, never mapped
  * position by position: lower-casing can change a text's length). A one- or two-unit query is answered from
- * the index; a longer one checks, against the full rule, only the entries of the index's shortest list for
- * one of its pairs, or those of an earlier result whose query it contains, whichever are fewer.
+ * the index; a longer one checks, against the full rule, only the entries that hold all of its pairs of
+ * adjacent units and that matched the earlier query it contains, if any.
  */
 export class ProductFilter {
   private readonly products: readonly Product[];
@@ -45,7 +47,7 @@ export class ProductFilter {
       longest = Math.max(longest, headword.length, definitions.length);
     }
     this.longest = longest;
-    this.index = new PieceIndex(count, (i) => [this.headwords[i], this.definitions[i]]);
+    this.index = new PieceIndex(count, [this.headwords, this.definitions]);
   }
 
   filter(query: string): Product[] {
@@ -72,27 +74,31 @@ export class ProductFilter {
     let hits: Uint32Array;
     if (needle.length === 1) hits = this.index.single(needle.charCodeAt(0));
     else if (needle.length === 2) hits = this.index.pair(needle.charCodeAt(0), needle.charCodeAt(1));
-    else {
-      let candidates = this.shortestPairList(needle);
-      // Whatever matches this query also matched the earlier one, since it contains that query.
-      if (earlier && earlier.hits.length < candidates.length) candidates = earlier.hits;
-      hits = this.check(candidates, needle);
-    }
+    else hits = this.check(this.candidates(needle, earlier?.hits), needle);
 
     if (chain.length === KEPT_RESULTS) chain.shift();
     chain.push({ needle, hits });
     return hits;
   }
 
-  /** The index's shortest list among the query's adjacent pairs: every match is in it. */
-  private shortestPairList(needle: string): Uint32Array {
-    let shortest: Uint32Array | undefined;
+  /**
+   * Entries that hold every adjacent pair of the query (and matched the earlier query it contains, when
+   * there is one): every match is among them. Lists are intersected shortest first, and only while that
+   * still pays against checking the remaining candidates one by one.
+   */
+  private candidates(needle: string, earlier: Uint32Array | undefined): Uint32Array {
+    const lists: Uint32Array[] = earlier ? [earlier] : [];
     for (let at = 1; at < needle.length; at++) {
       const list = this.index.pair(needle.charCodeAt(at - 1), needle.charCodeAt(at));
       if (list.length === 0) return list;
-      if (!shortest || list.length < shortest.length) shortest = list;
+      lists.push(list);
     }
-    return shortest ?? NO_ENTRIES;
+    lists.sort((a, b) => a.length - b.length);
+    let candidates = lists[0];
+    for (let k = 1; k < lists.length && candidates.length > FEW_CANDIDATES; k++) {
+      if (!sameList(lists[k], candidates)) candidates = intersect(candidates, lists[k]);
+    }
+    return candidates;
   }
 
   /** The candidates that pass the rule itself, in their order. */
@@ -111,4 +117,33 @@ export class ProductFilter {
 function lowerCase(text: string): string {
   const lower = text.toLowerCase();
   return lower === text ? text : lower;
+}
+
+function sameList(a: Uint32Array, b: Uint32Array): boolean {
+  return a.buffer === b.buffer && a.byteOffset === b.byteOffset && a.length === b.length;
+}
+
+/** The entries of `few` that are also in `many`; both ascending. Gallops through `many`, so it costs little when `few` is short. */
+function intersect(few: Uint32Array, many: Uint32Array): Uint32Array {
+  const both = new Uint32Array(few.length);
+  let count = 0;
+  let low = 0;
+  for (let k = 0; k < few.length && low < many.length; k++) {
+    const wanted = few[k];
+    let step = 1;
+    let high = low;
+    while (high < many.length && many[high] < wanted) {
+      low = high + 1;
+      high += step;
+      step *= 2;
+    }
+    if (high > many.length) high = many.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (many[middle] < wanted) low = middle + 1;
+      else high = middle;
+    }
+    if (low < many.length && many[low] === wanted) both[count++] = wanted;
+  }
+  return both.subarray(0, count);
 }

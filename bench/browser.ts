@@ -1,0 +1,135 @@
+import { spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import ts from 'typescript';
+import type { Product } from '../src/model/Product';
+import { ProductFilter } from '../src/search/ProductFilter';
+import { summarise, ms } from './stats';
+
+const ROOT = path.join(__dirname, '..');
+const BUILD = path.join(ROOT, 'dist-bench');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+type Line = Record<string, string | number | boolean | null>;
+
+interface Word {
+  keys: string[];
+  /** The headword the list shows first after each key; null when it shows nothing. */
+  firstHeadwords: (string | null)[];
+}
+
+/**
+ * The web build with this dictionary in place of ours, in Chromium: time from each key event in the search
+ * field to the first frame whose list shows that key's result. One word warms up (and waits for the first-run
+ * copy of the dictionary); the others are measured. Then, on a blank page of the same browser, the filter
+ * alone is timed on the same keys, to tell its share from the screen's.
+ */
+export function measureBrowser(
+  database: string,
+  products: readonly Product[],
+  words: readonly string[],
+  { reuseExport }: { reuseExport: boolean },
+): Line {
+  const size = products.length;
+  const notMeasured = (reason: string): Line => ({ figure: 'browser', entries: size, p95_ms: null, not_measured: reason });
+  if (!reuseExport || !fs.existsSync(BUILD)) {
+    const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', BUILD], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    if (exported.status !== 0) return notMeasured('the web export failed');
+  }
+  const assets = findFiles(BUILD, (name) => /^dictionary(\.[0-9a-f]+)?\.db$/.test(name));
+  if (assets.length !== 1) return notMeasured(`expected one dictionary asset in the web build, found ${assets.length}`);
+  fs.copyFileSync(database, assets[0]);
+
+  const plan = {
+    words: typingPlan(products, words, 11),
+    filterScript: filterScript(),
+    texts: products.map((entry) => [entry.c0en ?? null, entry.c1definitions ?? null]),
+  };
+  if (plan.words.length < 2) return notMeasured('no word whose every key changes the first row of the list');
+  const planFile = path.join(__dirname, 'out', 'browser-plan.json');
+  fs.writeFileSync(planFile, JSON.stringify(plan));
+  const child = spawnSync(process.execPath, [path.join(__dirname, 'browser.mjs'), BUILD, planFile], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const last = child.stdout.trim().split('\n').pop() ?? '';
+  let outcome: { times_ms?: number[]; filter_ms?: number[]; build_ms?: number; error?: string };
+  try {
+    outcome = JSON.parse(last) as typeof outcome;
+  } catch {
+    return notMeasured(`the browser run printed no result (exit ${child.status})`);
+  }
+  if (!outcome.times_ms || outcome.times_ms.length === 0) return notMeasured(outcome.error ?? 'no keystroke measured');
+  const times = summarise(outcome.times_ms);
+  const filterAlone = outcome.filter_ms && outcome.filter_ms.length > 0 ? ms(summarise(outcome.filter_ms).p95) : null;
+  return {
+    figure: 'browser',
+    entries: size,
+    p95_ms: ms(times.p95),
+    median_ms: ms(times.median),
+    max_ms: ms(times.max),
+    keystrokes: outcome.times_ms.length,
+    words: plan.words.length - 1,
+    filter_p95_ms: filterAlone,
+    filter_build_ms: outcome.build_ms === undefined ? null : ms(outcome.build_ms),
+  };
+}
+
+/**
+ * Words of at least five letters where every key changes the first row, so the list's change can be seen on
+ * screen; the first is the warm-up.
+ */
+function typingPlan(products: readonly Product[], words: readonly string[], count: number): Word[] {
+  const filter = new ProductFilter(products);
+  const plan: Word[] = [];
+  for (const word of words) {
+    if (plan.length === count) break;
+    const characters = Array.from(word);
+    if (characters.length < 5 || !/^[a-z]+$/.test(word)) continue;
+    const keys = characters.map((_, i) => characters.slice(0, i + 1).join(''));
+    const firstHeadwords = keys.map((key) => {
+      const [first] = filter.filter(key);
+      return first ? (first.c0en ?? '') : null;
+    });
+    if (firstHeadwords.every((headword, i) => i === 0 || headword !== firstHeadwords[i - 1])) {
+      plan.push({ keys, firstHeadwords });
+    }
+  }
+  return plan;
+}
+
+/** The filter's own modules as one script for a blank page, to time the filter alone in the same browser. */
+function filterScript(): string {
+  const modules = ['ProductFilter', 'pieceIndex'].map((name) => {
+    const source = fs.readFileSync(path.join(ROOT, 'src', 'search', `${name}.ts`), 'utf8');
+    const { outputText } = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
+    });
+    return `'./${name}': (exports, require) => {${outputText}\n}`;
+  });
+  return `(() => {
+    const factories = {${modules.join(',\n')}};
+    const cache = {};
+    const require = (name) => {
+      if (!cache[name]) {
+        if (!factories[name]) return {};
+        cache[name] = {};
+        factories[name](cache[name], require);
+      }
+      return cache[name];
+    };
+    return require('./ProductFilter').ProductFilter;
+  })()`;
+}
+
+function findFiles(directory: string, wanted: (name: string) => boolean): string[] {
+  return fs.readdirSync(directory, { withFileTypes: true }).flatMap((item) => {
+    const full = path.join(directory, item.name);
+    if (item.isDirectory()) return findFiles(full, wanted);
+    return wanted(item.name) ? [full] : [];
+  });
+}
