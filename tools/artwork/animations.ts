@@ -58,7 +58,7 @@ export function homeDisc(): Animation {
     group(name, pathShapes(sparklePath(x, y, r)), [fill(c.blueGreyMid)], {
       anchor: [x, y],
       position: [x, y],
-      scale: loop([[0, [40, 40]], [0.5, [110, 110]]], frames / 3, { offset }),
+      scale: loop([[0, [40, 40]], [0.5, [110, 110]]], frames, { offset, cycles: 3 }),
     });
   return {
     name: 'homedisc',
@@ -74,8 +74,8 @@ export function homeDisc(): Animation {
       {
         name: 'book',
         groups: [
-          group('shadow', [ellipse(centre, 130, 80, 10)], [fill(c.blueGreyLight)], { anchor: [centre, 130], position: [centre, 130], scale: loop([[0, [100, 100]], [0.5, [82, 82]]], frames / 4) }),
-          stack('open book', bookGroups(), { anchor: [100, 64], position: loop([[0, [centre, 100]], [0.5, [centre, 92]]], frames / 4, { spatial: true }), scale: [46, 46] }),
+          group('shadow', [ellipse(centre, 130, 80, 10)], [fill(c.blueGreyLight)], { anchor: [centre, 130], position: [centre, 130], scale: loop([[0, [100, 100]], [0.5, [82, 82]]], frames, { cycles: 4 }) }),
+          stack('open book', bookGroups(), { anchor: [100, 64], position: loop([[0, [centre, 100]], [0.5, [centre, 92]]], frames, { spatial: true, cycles: 4 }), scale: [46, 46] }),
           twinkle('sparkle left', 70, 70, 9, 0),
           twinkle('sparkle right', 132, 76, 7, 0.5),
         ],
@@ -112,12 +112,12 @@ export function listening(): Animation {
           group('halo', [ellipse(centre, centre, 118)], [fill(c.blueGreyLight)], {
             anchor: [centre, centre],
             position: [centre, centre],
-            scale: loop([[0, [92, 92]], [0.5, [104, 104]]], frames / 2),
+            scale: loop([[0, [92, 92]], [0.5, [104, 104]]], frames, { cycles: 2 }),
           }),
           stack('button', [group('face', [ellipse(centre, centre, 92)], [fill(c.blueGrey)]), ...microphone], {
             anchor: [centre, centre],
             position: [centre, centre],
-            scale: loop([[0, [100, 100]], [0.5, [106, 106]]], frames / 2),
+            scale: loop([[0, [100, 100]], [0.5, [106, 106]]], frames, { cycles: 2 }),
           }),
         ],
       },

@@ -59,9 +59,17 @@ function toOneBitAlpha(frame: Raster): Uint8Array {
 export function dictionaryGif(): Buffer {
   const frames = Array.from({ length: GIF_FRAMES }, (_, f) => toOneBitAlpha(rasterise(gifFrameSvg(f))));
   // One palette for every frame, so colours do not flicker; index 0 is kept for transparency.
-  const opaque: number[] = [];
-  for (const frame of frames) for (let i = 0; i < frame.length; i += 4) if (frame[i + 3] === 255) opaque.push(frame[i], frame[i + 1], frame[i + 2], 255);
-  const colours = quantize(new Uint8Array(opaque), 255, { format: 'rgb565' });
+  const opaque = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
+  let used = 0;
+  for (const frame of frames) {
+    for (let i = 0; i < frame.length; i += 4) {
+      if (frame[i + 3] !== 255) continue;
+      opaque.set(frame.subarray(i, i + 4), used);
+      used += 4;
+    }
+  }
+  // A copy, not a view: gifenc reads the array's whole underlying buffer.
+  const colours = quantize(opaque.slice(0, used), 255, { format: 'rgb565' });
   const palette = [[0, 0, 0], ...colours];
   const gif = GIFEncoder();
   for (const frame of frames) {

@@ -30,12 +30,18 @@ export function colour(hex: string, alpha = 1): Vec {
 export type Easing = 'linear' | 'smooth';
 
 /**
- * A track that repeats once over [0, length]: `stops` are [phase in 0..1, value] around one cycle, and the
- * value between the last stop and the first (across the wrap) is interpolated too. `offset` shifts the cycle
- * (0..1) so several copies can run out of step. The value at 0 equals the value at `length`.
+ * A track that runs `cycles` times over [0, length]: `stops` are [phase in 0..1, value] around one cycle, and
+ * the value between the last stop and the first (across the wrap) is interpolated too. `offset` shifts the
+ * cycle (0..1) so several copies can run out of step. The value at 0 equals the value at `length`.
  */
-export function loop(stops: [number, Vec | number][], length: number, options: { offset?: number; easing?: Easing; spatial?: boolean } = {}): Prop {
-  const { offset = 0, easing = 'smooth', spatial = false } = options;
+export function loop(
+  stops: [number, Vec | number][],
+  length: number,
+  options: { offset?: number; easing?: Easing; spatial?: boolean; cycles?: number } = {},
+): Prop {
+  const { offset = 0, easing = 'smooth', spatial = false, cycles = 1 } = options;
+  if (!Number.isInteger(cycles) || cycles < 1) throw new Error('cycles must be a whole number');
+  const period = length / cycles;
   const values = stops.map(([phase, v]) => [phase, Array.isArray(v) ? v : [v]] as [number, Vec]).sort((a, b) => a[0] - b[0]);
   const first = values[0];
   const last = values[values.length - 1];
@@ -49,11 +55,13 @@ export function loop(stops: [number, Vec | number][], length: number, options: {
     const f = (p - p0) / (p1 - p0);
     return v0.map((x, d) => x + (v1[d] - x) * f);
   };
-  const timeOf = (phase: number) => Math.round(((((phase - offset) % 1) + 1) % 1) * length * 1000) / 1000;
-  const stopTimes = new Set(values.map(([phase]) => timeOf(phase)));
+  const stopTimes = new Set<number>();
+  for (let cycle = 0; cycle < cycles; cycle++) {
+    for (const [phase] of values) stopTimes.add(Math.round((cycle + ((((phase - offset) % 1) + 1) % 1)) * period * 1000) / 1000);
+  }
   const sorted = [...new Set([0, length, ...stopTimes])].sort((a, b) => a - b);
   const keyframes: Keyframe[] = sorted.map((t, index) => {
-    const s = sample(t / length + offset).map(r4);
+    const s = sample(t / period + offset).map(r4);
     if (index === sorted.length - 1) return { t, s };
     // A segment cut by the wrap is sampled linearly, so it is eased linearly too.
     const whole = stopTimes.has(t) && stopTimes.has(sorted[index + 1] % length);
@@ -74,7 +82,7 @@ export function spin(length: number, from = 0, turns = 1): Prop {
 
 /** Converts absolute SVG path data (M L H V C Q Z) into Lottie bezier shapes, one per subpath. */
 export function pathShapes(d: string): object[] {
-  const tokens = d.match(/[MLHVCQZ]|-?\d*\.?\d+(?:e-?\d+)?/gi) ?? [];
+  const tokens = d.match(/[A-Z]|-?\d*\.?\d+(?:e-?\d+)?/gi) ?? [];
   const shapes: object[] = [];
   let v: Vec[] = [];
   let ins: Vec[] = [];

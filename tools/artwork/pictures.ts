@@ -144,17 +144,18 @@ function landscape(): Picture {
 function featureCard(): Picture {
   const w = 1080;
   const h = 330;
+  // White text runs over the left three quarters: that part stays dark, the decoration sits to the right.
   const defs =
-    linearGradient('band', [[0, c.blueGreyDeep], [0.55, c.blueGreyDark], [1, c.blueGrey]], 0, 0, 1, 0.4) +
-    radialGradient('glow', [[0, c.blueGreyMid, 0.45], [1, c.blueGreyMid, 0]], 0.85, 0.3, 0.5);
+    linearGradient('band', [[0, c.blueGreyDeep], [0.6, c.blueGreyDark], [1, c.blueGrey]], 0, 0, 1, 0.3) +
+    radialGradient('glow', [[0, c.blueGreyMid, 0.4], [1, c.blueGreyMid, 0]], 0.92, 0.35, 0.3);
   const body =
     `<rect width="${w}" height="${h}" fill="url(#band)"/>` +
     `<rect width="${w}" height="${h}" fill="url(#glow)"/>` +
-    `<g opacity="0.09">${mountainRange({ id: 'ridge', width: w, baseY: h, height: 190, peaks: [[0.56, 0.3], [0.68, 0.62], [0.8, 0.42], [0.93, 0.8]], fill: c.white })}</g>` +
+    `<g opacity="0.08">${mountainRange({ id: 'ridge', width: w, baseY: h, height: 190, peaks: [[0.7, 0.3], [0.8, 0.62], [0.88, 0.42], [0.96, 0.8]], fill: c.white })}</g>` +
     `<path d="${wavePath(w, h * 0.86, 12, 360, 40)} V${h} H0 Z" fill="${c.ink}" fill-opacity="0.3"/>` +
-    `<g opacity="0.22">${openBook({ x: 800, y: 70, size: 140 }, { cover: c.white, page: c.blueGrey, line: c.white })}</g>` +
-    sparkle(980, 60, 18, c.white, 0.35) +
-    sparkle(780, 44, 10, c.white, 0.3);
+    `<g opacity="0.22">${openBook({ x: 850, y: 64, size: 130 }, { cover: c.white, page: c.blueGrey, line: c.white })}</g>` +
+    sparkle(1010, 56, 18, c.white, 0.35) +
+    sparkle(850, 44, 10, c.white, 0.3);
   return picture(['listback.png'], w, h, body, defs, TWO_THIRDS);
 }
 
@@ -307,8 +308,8 @@ function adaptiveForeground(): Picture {
   // Android masks the foreground to the central 66%; the book stays well inside it.
   const defs = linearGradient('cover', [[0, c.blueGreyMid], [1, c.blueGrey]], 0, 0, 1, 1) + shadowFilter('lift', 16, 12, 0.25);
   const body =
-    sparkle(655, 350, 26, c.blueGrey, 0.85) +
-    `<g filter="url(#lift)">${iconBook(s, 0.42, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>`;
+    sparkle(708, 318, 24, c.blueGrey, 0.85) +
+    `<g filter="url(#lift)">${iconBook(s, 0.46, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>`;
   return picture(['adaptive-icon.png'], s, s, body, defs);
 }
 

@@ -19,7 +19,7 @@ const CRC_TABLE = (() => {
 
 export function crc32(bytes: Uint8Array): number {
   let v = 0xffffffff;
-  for (const b of bytes) v = CRC_TABLE[(v ^ b) & 0xff] ^ (v >>> 8);
+  for (let i = 0; i < bytes.length; i++) v = CRC_TABLE[(v ^ bytes[i]) & 0xff] ^ (v >>> 8);
   return (v ^ 0xffffffff) >>> 0;
 }
 
@@ -32,20 +32,12 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
-const paeth = (a: number, b: number, c: number): number => {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-};
-
 /** Filters each row with whichever of the five PNG filters gives the smallest sum of bytes (signed). */
-function filterRows(data: Uint8Array, width: number, height: number, bpp: number): Buffer {
+function filterRows(data: Uint8Array, width: number, height: number, bpp: number): Uint8Array {
   const stride = width * bpp;
-  const out = Buffer.alloc((stride + 1) * height);
-  const candidate = Buffer.alloc(stride);
-  const best = Buffer.alloc(stride);
+  const out = new Uint8Array((stride + 1) * height);
+  const candidate = new Uint8Array(stride);
+  const best = new Uint8Array(stride);
   for (let y = 0; y < height; y++) {
     const row = y * stride;
     const up = row - stride;
@@ -58,7 +50,19 @@ function filterRows(data: Uint8Array, width: number, height: number, bpp: number
         const a = x >= bpp ? data[row + x - bpp] : 0;
         const b = y > 0 ? data[up + x] : 0;
         const c = x >= bpp && y > 0 ? data[up + x - bpp] : 0;
-        const f = type === 0 ? v : type === 1 ? v - a : type === 2 ? v - b : type === 3 ? v - ((a + b) >> 1) : v - paeth(a, b, c);
+        let f: number;
+        if (type === 0) f = v;
+        else if (type === 1) f = v - a;
+        else if (type === 2) f = v - b;
+        else if (type === 3) f = v - ((a + b) >> 1);
+        else {
+          // Paeth, written out: a call here is many times slower under Jest's transform.
+          const p = a + b - c;
+          const pa = p > a ? p - a : a - p;
+          const pb = p > b ? p - b : b - p;
+          const pc = p > c ? p - c : c - p;
+          f = v - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+        }
         const byte = f & 0xff;
         candidate[x] = byte;
         score += byte < 128 ? byte : 256 - byte;
@@ -66,11 +70,11 @@ function filterRows(data: Uint8Array, width: number, height: number, bpp: number
       if (score < bestScore) {
         bestScore = score;
         bestType = type;
-        candidate.copy(best);
+        best.set(candidate);
       }
     }
     out[y * (stride + 1)] = bestType;
-    best.copy(out, y * (stride + 1) + 1);
+    out.set(best, y * (stride + 1) + 1);
   }
   return out;
 }
@@ -84,7 +88,7 @@ function header(width: number, height: number, colourType: number): Buffer {
   return ihdr;
 }
 
-const deflate = (data: Buffer): Buffer => zlib.deflateSync(data, { level: 9, memLevel: 9 });
+const deflate = (data: Uint8Array): Buffer => zlib.deflateSync(data, { level: 9, memLevel: 9 });
 
 export function encodePng({ width, height, rgba }: Raster): Buffer {
   let opaque = true;
