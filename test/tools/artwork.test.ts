@@ -9,11 +9,6 @@ const ASSETS = path.join(__dirname, '../../assets');
 const committed = (file: string) => fs.readFileSync(path.join(ASSETS, file));
 
 let built: ArtworkFile[];
-const builtFile = (file: string) => {
-  const found = built.find((f) => f.path === file);
-  if (!found) throw new Error(`the script does not draw ${file}`);
-  return found.bytes;
-};
 
 beforeAll(() => {
   built = buildArtwork();
