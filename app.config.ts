@@ -18,9 +18,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'tulvori',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './assets/icon.png',
   assetBundlePatterns: ['**/*'],
   android: {
     package: 'com.kovrant.tulvori',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ECEFF1' },
     permissions: ['RECORD_AUDIO', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE', 'INTERNET'],
     // The project template asks for these; the app never uses them.
     blockedPermissions: [
@@ -35,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-sqlite',
     'expo-asset',
     ['expo-localization', { supportedLocales: ['en-US'] }],
+    ['expo-notifications', { icon: './assets/notification-icon.png' }],
     ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId }],
     [
       'expo-speech-recognition',
