@@ -53,3 +53,25 @@ test('type, star, see the favourite across a reload, delete it', async () => {
 
   assert.deepEqual(errors, []);
 });
+
+test('each page scrolls inside the screen, and the hidden page keeps its place', async () => {
+  const { page, errors } = await openApp();
+  await openDictionary(page);
+  const hints = page.getByTestId('hints-page').last();
+  // The hints page's own scroller, not the document.
+  const scroller = hints.locator('div').filter({ has: page.getByText('Quillmoor', { exact: true }) }).first();
+  await scroller.evaluate((node) => {
+    node.scrollTop = 100;
+  });
+  const field = page.getByLabel('Search Here').last();
+  await field.pressSequentially(QUERY);
+  await page.getByTestId('results-list').last().getByText('thunderbolt', { exact: true }).waitFor();
+  await field.fill('');
+  await page.getByText('1) Search the Words by Tap On Above Text', { exact: true }).waitFor();
+  assert.equal(await scroller.evaluate((node) => node.scrollTop), 100);
+  // The document itself never scrolls: the header stays in place.
+  assert.equal(await page.evaluate('window.scrollY'), 0);
+  const back = await page.getByRole('button', { name: 'Back', exact: true }).last().boundingBox();
+  assert.ok(back && back.y >= 0 && back.y < 60, `Back button at ${back?.y}`);
+  assert.deepEqual(errors, []);
+});

@@ -10,6 +10,7 @@ import { BANNER_SIZE } from '../platform/ads/types';
 import { shareText } from '../platform/share';
 import { BannerSlot } from './BannerSlot';
 import { LottieAnimation } from './LottieAnimation';
+import { pageFill } from './pageFill';
 import { colors, fonts } from './theme';
 
 /** The favourites screen's state: the saved entries, whether the first load is still running, the banner. */
@@ -64,7 +65,7 @@ export function Favourite() {
   const navigation = useNavigation<AppNavigation>();
   const state = useFavouriteState();
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={[pageFill, styles.screen]}>
       <View style={styles.headerCard}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={() => navigation.goBack()}>
           <MaterialIcons name="arrow-back" size={24} color={colors.black} />
@@ -147,7 +148,7 @@ const card = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { backgroundColor: colors.white },
   headerCard: {
     ...card,
     margin: 10,

@@ -22,6 +22,7 @@ import type { Product } from '../model/Product';
 import type { RootStackParamList } from '../navigation';
 import { allowPortraitUpOnly } from '../platform/orientation';
 import { LottieAnimation } from './LottieAnimation';
+import { pageFill } from './pageFill';
 import { RowEntrance } from './RowEntrance';
 import { SideMenu, sideMenuDrawerStyle, useCloseMenuOnBack } from './SideMenu';
 import { colors, fonts } from './theme';
@@ -42,6 +43,7 @@ export function HomeScreen({ route }: Props) {
       onOpen={scaffoldKey.openDrawer}
       onClose={scaffoldKey.closeDrawer}
       drawerPosition="left"
+      style={pageFill}
       drawerStyle={sideMenuDrawerStyle}
       renderDrawerContent={() => <SideMenu onClose={scaffoldKey.closeDrawer} />}
     >

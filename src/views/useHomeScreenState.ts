@@ -95,9 +95,10 @@ export class HomeScreenState {
   }
 
   dispose(): void {
-    this.voiceSearchDialog.close();
     this.mounted = false;
     this.disposed = true;
+    // Cancels the dialog's timer; nothing is redrawn any more.
+    this.voiceSearchDialog.close();
   }
 
   /** Favourites first, then every entry; a screen for any dictionary but the first has no data. */
