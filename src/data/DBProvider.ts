@@ -61,7 +61,7 @@ export class DBProvider {
     }
     const connection = await backend.open(path);
     try {
-      await requireTables(connection);
+      await requireOurDatabase(connection);
       const [row] = await connection.getAll('PRAGMA user_version');
       if (row?.user_version !== SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     } catch (error) {
@@ -124,19 +124,24 @@ export class DBProvider {
   }
 }
 
-/** Refuses, before anything is written, a file at the path that is not our database. */
-async function requireTables(connection: Connection): Promise<void> {
+/** Refuses, before anything is written, a file at the path that is not our database or is damaged. */
+async function requireOurDatabase(connection: Connection): Promise<void> {
   const rows = await connection.getAll(
     "SELECT name FROM sqlite_master WHERE type IN ('table', 'view') AND name IN ('dict_content', 'favourite')",
   );
   const found = new Set(rows.map((row) => row.name));
   const missing = ['dict_content', 'favourite'].filter((name) => !found.has(name));
   if (missing.length > 0) throw new Error(`${DATABASE_NAME} has no table ${missing.join(' or ')}`);
+  // A file cut short can still list both tables and read; writing into it would change what is left of it.
+  const [check] = await connection.getAll('PRAGMA quick_check(1)');
+  if (check?.quick_check !== 'ok') throw new Error(`${DATABASE_NAME} is damaged: ${String(check?.quick_check)}`);
 }
 
 /** Writes under a temporary name and renames, so an interrupted copy never leaves a partial file. */
 async function copyIntoPlace(backend: StoreBackend, bytes: Uint8Array, path: string): Promise<void> {
   const temporary = `${path}.partial`;
+  // A copy cut short by a crash leaves its temporary file behind, and the exclusive create would refuse it.
+  await backend.removeFile(temporary);
   try {
     await backend.writeFile(temporary, bytes);
     await backend.rename(temporary, path);
