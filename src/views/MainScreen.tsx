@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import Svg, { ClipPath, Defs, G, Image as SvgImage, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
+import { logUncaught } from '../logging';
 import type { AppNavigation } from '../navigation';
 import { BANNER_SIZE, type BannerSize, type InterstitialAd } from '../platform/ads/types';
 import { checkConnectivity } from '../platform/connectivity';
@@ -24,7 +25,7 @@ import { BannerSlot } from './BannerSlot';
 import { setUpInterstitial } from './interstitial';
 import { MyClipper } from './MyClipper';
 import { OfflineDialog } from './OfflineDialog';
-import { setUpReminder } from './reminder';
+import { setUpReminder, type ReminderSettings } from './reminder';
 import { sideMenuDrawerStyle, SideMenu, useCloseMenuOnBack } from './SideMenu';
 import { colors, fonts } from './theme';
 
@@ -42,9 +43,6 @@ export interface ScaffoldState {
   closeDrawer(): void;
 }
 
-// Failures no flow handles are logged the way an uncaught asynchronous error would be.
-const logUncaught = (error: unknown) => console.error('Uncaught (in promise)', error);
-
 /** The dashboard's state: fixed lists, the one interstitial, and the tap flows. */
 export function useMainScreenState() {
   const navigation = useNavigation<AppNavigation>();
@@ -53,6 +51,7 @@ export function useMainScreenState() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const scaffoldKey = useRef<ScaffoldState>({ openDrawer, closeDrawer });
   const interstitialAd = useRef<InterstitialAd | undefined>(undefined);
+  const reminderSettings = useRef<ReminderSettings | undefined>(undefined);
   const [dictionaryImages] = useState(() => ['assets/pngs/EtoH.png']);
   const [dictionaryTitles] = useState(() => [ENGLISH_TO_NEPALI]);
   const [offlineDialogVisible, setOfflineDialogVisible] = useState(false);
@@ -68,7 +67,7 @@ export function useMainScreenState() {
   useEffect(() => {
     if (interstitialAd.current) return;
     interstitialAd.current = setUpInterstitial(() => navigationRef.current.push('HomeScreen', { dictionaryIndex: 0 }));
-    setUpReminder();
+    reminderSettings.current = setUpReminder();
   }, []);
 
   const showAlertDialogImage = useCallback(() => setOfflineDialogVisible(true), []);
@@ -117,6 +116,7 @@ export function useMainScreenState() {
   );
 
   return {
+    reminderSettings,
     scaffoldKey,
     interstitialAd,
     dictionaryImages,
