@@ -11,6 +11,13 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: require('../app.config').default({ config: {} }) },
 }));
+// Fonts count as loaded at once, so icons and the root draw in their final state without a later update.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+  useFonts: () => [true, null],
+}));
 // Reanimated (under the drawer) needs its native worklets part; the package's own mock stands in.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
