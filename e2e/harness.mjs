@@ -9,7 +9,9 @@ export async function openApp({ userDataDir } = {}) {
   const profile = await launchProfile(userDataDir);
   const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   const errors = [];
+  const logs = [];
   page.on('console', (message) => {
+    logs.push(message.text());
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
@@ -19,5 +21,16 @@ export async function openApp({ userDataDir } = {}) {
     if (!keepProfile) fs.rmSync(profile.userDataDir, { recursive: true, force: true });
   };
   after(() => close().catch(() => undefined));
-  return { page, errors, close, userDataDir: profile.userDataDir };
+  return { page, errors, logs, close, userDataDir: profile.userDataDir };
+}
+
+/** From the dashboard to the search screen. Screens beneath stay in the page, so the top one is the last. */
+export async function openDictionary(page) {
+  await page.getByText('English To Nepali', { exact: true }).click();
+  await page.getByLabel('Search Here').last().waitFor();
+}
+
+export async function openFavourites(page) {
+  await page.getByRole('button', { name: 'Favourites', exact: true }).last().click();
+  await page.getByText('Favourites Words', { exact: true }).waitFor();
 }

@@ -1,19 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp } from '../harness.mjs';
+import { openApp, openDictionary, openFavourites } from '../harness.mjs';
 
 const QUERY = 'thunder';
-
-/** From the dashboard to the search screen. Screens beneath stay in the page, so the top one is the last. */
-async function openDictionary(page) {
-  await page.getByText('English To Nepali', { exact: true }).click();
-  await page.getByLabel('Search Here').last().waitFor();
-}
-
-async function openFavourites(page) {
-  await page.getByRole('button', { name: 'Favourites', exact: true }).last().click();
-  await page.getByText('Favourites Words', { exact: true }).waitFor();
-}
 
 /** The headwords the results list shows, top to bottom. */
 async function listedHeadwords(page) {
