@@ -14,25 +14,27 @@ export interface ReminderSettings {
 /** Tapping the reminder leads nowhere beyond what the notification service does itself. */
 export async function onSelectNotification(_payload: string): Promise<void> {}
 
+/** How the reminder looks and sounds: its own channel, maximum importance, the default sound and vibration. */
+export const reminderDetails: NotificationDetails = {
+  android: {
+    channelId: 'idNotification',
+    channelName: 'AppName',
+    channelDescription: 'Description',
+    createChannelIfMissing: true,
+    channelShowBadge: true,
+    importance: 5,
+    priority: 1,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    autoCancel: true,
+    showWhen: true,
+  },
+  ios: {},
+};
+
 export async function showNotificationWithDefaultSound(): Promise<void> {
-  const details: NotificationDetails = {
-    android: {
-      channelId: 'idNotification',
-      channelName: 'AppName',
-      channelDescription: 'Description',
-      createChannelIfMissing: true,
-      channelShowBadge: true,
-      importance: 5,
-      priority: 1,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
-      autoCancel: true,
-      showWhen: true,
-    },
-    ios: {},
-  };
-  await periodicallyShow(REMINDER_ID, CommonUtils.notificationText, CommonUtils.notificationSubText, 'daily', details);
+  await periodicallyShow(REMINDER_ID, CommonUtils.notificationText, CommonUtils.notificationSubText, 'daily', reminderDetails);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { NotificationDetails } from '../../src/platform/notifications/types';
+import { reminderDetails as details } from '../../src/views/reminder';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),
@@ -15,23 +15,6 @@ jest.mock('expo-notifications', () => ({
 const Notifications = jest.requireMock('expo-notifications');
 const { initialize, periodicallyShow } = jest.requireActual('../../src/platform/notifications');
 
-const details: NotificationDetails = {
-  android: {
-    channelId: 'idNotification',
-    channelName: 'AppName',
-    channelDescription: 'Description',
-    createChannelIfMissing: true,
-    channelShowBadge: true,
-    importance: 5,
-    priority: 1,
-    playSound: true,
-    enableVibration: true,
-    enableLights: false,
-    autoCancel: true,
-    showWhen: true,
-  },
-  ios: {},
-};
 const settings = {
   android: { defaultIcon: '@mipmap/ic_launcher' },
   ios: {
