@@ -6,18 +6,14 @@ import Database from 'better-sqlite3';
 import { nodeBackend, type FileLayer } from '../../src/data/backendNode';
 import { DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
+import { quietConsole } from '../helpers/console';
 import { makeAsset, makeTempDir, restartStore, SAMPLE_ENTRIES, startFreshStore } from '../helpers/store';
 
 const root = makeTempDir();
 const store = DBProvider.db;
-let log: jest.SpyInstance;
+const consoleSpy = quietConsole('log');
 
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
-
-const logged = (line: string) => log.mock.calls.filter(([text]) => text === line).length;
+const logged = (line: string) => consoleSpy.log.mock.calls.filter(([text]) => text === line).length;
 
 describe('putting the database in place', () => {
   it('copies the asset byte for byte on the first run and only opens it on the next', async () => {
@@ -29,7 +25,7 @@ describe('putting the database in place', () => {
     expect(fs.readFileSync(fixture.databasePath).equals(fs.readFileSync(fixture.asset))).toBe(true);
     expect(fs.readdirSync(fixture.documents)).toEqual(['dictionary.db']);
 
-    log.mockClear();
+    consoleSpy.log.mockClear();
     await restartStore(fixture);
     await store.getFavouriteProducts();
     expect(logged('Opening existing database')).toBe(1);

@@ -5,6 +5,7 @@ import { DBProvider } from '../../src/data/DBProvider';
 import { shareText } from '../fakes/share';
 import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../helpers/screens';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
+import { quietConsole } from '../helpers/console';
 
 const root = makeTempDir();
 const asset = makeAsset(root, [
@@ -12,16 +13,7 @@ const asset = makeAsset(root, [
   { headword: 'apple', senses: ['स्याउ'], examples: [] },
 ]);
 
-let log: jest.SpyInstance;
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-  warn.mockRestore();
-});
+const consoleSpy = quietConsole('log', 'warn');
 
 const listed = () => screen.queryAllByText(/^(water|apple|river)$/).map((node) => node.props.children as string);
 
@@ -85,7 +77,7 @@ describe('the favourites screen', () => {
     fireEvent.press(remove);
     expect(await screen.findByText('No Favourite Data')).toBeOnTheScreen();
     expect(favouriteRows(store.databasePath)).toEqual([]);
-    expect(warn).not.toHaveBeenCalled();
+    expect(consoleSpy.warn).not.toHaveBeenCalled();
   });
 
   it('shares the headword alone', async () => {
@@ -99,7 +91,7 @@ describe('when the store fails', () => {
   it('keeps the progress indicator when the first load fails', async () => {
     await startFreshStore(root, { asset: `${root}/missing.db` });
     renderScreens('Favourite');
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('The favourites could not be read:', expect.anything()));
+    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.anything()));
     expect(screen.getByTestId('favourites-loading')).toBeOnTheScreen();
   });
 
@@ -113,14 +105,14 @@ describe('when the store fails', () => {
     await user.press(screen.getByRole('button', { name: 'Delete' }));
     // The row saved meanwhile shows that the reload ran.
     await waitFor(() => expect(listed()).toEqual(['apple', 'river']));
-    expect(warn).toHaveBeenCalledWith('The favourite could not be removed:', expect.anything());
+    expect(consoleSpy.warn).toHaveBeenCalledWith('The favourite could not be removed:', expect.anything());
   });
 
   it('keeps the old list when the reload fails', async () => {
     const { store, user } = await openWith([[2, 'apple', 'स्याउ']]);
     sabotage(store.databasePath, 'ALTER TABLE favourite RENAME TO favourite_gone;');
     await user.press(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('The favourites could not be read:', expect.anything()));
+    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.anything()));
     expect(listed()).toEqual(['apple']);
   });
 });

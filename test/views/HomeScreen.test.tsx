@@ -8,6 +8,7 @@ import { allowPortraitUpOnly } from '../fakes/orientation';
 import { shareText } from '../fakes/share';
 import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../helpers/screens';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
+import { quietConsole } from '../helpers/console';
 
 const root = makeTempDir();
 // Not in alphabetical order, so "database order" is visible; 'moon' has no letter a anywhere.
@@ -20,16 +21,7 @@ const asset = makeAsset(root, [
 ]);
 const HEADWORD = /^(water|apple|moon|Bank|CAT)$/;
 
-let log: jest.SpyInstance;
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-  warn.mockRestore();
-});
+const consoleSpy = quietConsole('log', 'warn');
 
 /** The headwords of the visible result rows, top to bottom. */
 const listed = () => screen.queryAllByText(HEADWORD).map((node) => node.props.children as string);
@@ -39,7 +31,7 @@ const hintsShowing = () => screen.queryByText('1) Search the Words by Tap On Abo
 async function openLoaded(dictionaryIndex = 0) {
   const store = await startFreshStore(root, { asset });
   const user = renderScreens('HomeScreen', dictionaryIndex);
-  await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Products: /)));
+  await waitFor(() => expect(consoleSpy.log).toHaveBeenCalledWith(expect.stringMatching(/^Products: /)));
   return { store, user };
 }
 
@@ -54,14 +46,14 @@ describe('opening the search screen', () => {
     expect(screen.getByText('2) Also Tap On Voice Search to Fastess Search')).toBeOnTheScreen();
     expect(field().props.value).toBe('');
     expect(favourites.mock.invocationCallOrder[0]).toBeLessThan(entries.mock.invocationCallOrder[0]);
-    const line = log.mock.calls.map(([text]) => text).find((text) => String(text).startsWith('Products: '));
+    const line = consoleSpy.log.mock.calls.map(([text]) => text).find((text) => String(text).startsWith('Products: '));
     expect(line).toContain('"c0en":"apple"');
   });
 
   it('logs a readable line for a dictionary with a single entry', async () => {
     await startFreshStore(root, { asset: makeAsset(root, [{ headword: 'solo', senses: ['एक'], examples: [] }]) });
     const user = renderScreens('HomeScreen');
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Products: no second entry (1 in all)'));
+    await waitFor(() => expect(consoleSpy.log).toHaveBeenCalledWith('Products: no second entry (1 in all)'));
     await user.type(field(), 's');
     expect(await screen.findByText('solo')).toBeOnTheScreen();
   });
@@ -75,14 +67,14 @@ describe('opening the search screen', () => {
     expect(screen.getByTestId('results-loading')).toBeOnTheScreen();
     expect(listed()).toEqual([]);
     expect(entries).not.toHaveBeenCalled();
-    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Products: /));
+    expect(consoleSpy.log).not.toHaveBeenCalledWith(expect.stringMatching(/^Products: /));
   });
 
   it('keeps the progress indicator when the first load fails', async () => {
     await startFreshStore(root, { asset: `${root}/no-such-asset.db` });
     const user = renderScreens('HomeScreen');
     await user.type(field(), 'a');
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('The dictionary could not be loaded:', expect.objectContaining({ code: 'ENOENT' })));
+    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The dictionary could not be loaded:', expect.objectContaining({ code: 'ENOENT' })));
     expect(screen.getByTestId('results-loading')).toBeOnTheScreen();
   });
 
@@ -203,7 +195,7 @@ describe('result rows', () => {
     }
     sabotage(store.databasePath, sql);
     await user.press(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('The favourite could not be changed:', expect.any(Error)));
+    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The favourite could not be changed:', expect.any(Error)));
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
 
@@ -243,7 +235,7 @@ describe('header', () => {
     const { store, user } = await openLoaded();
     sabotage(store.databasePath, 'ALTER TABLE favourite RENAME TO favourite_gone;');
     await user.press(screen.getByRole('button', { name: 'Favourites' }));
-    await waitFor(() => expect(warn).toHaveBeenCalledWith('The favourites could not be read:', expect.any(Error)));
+    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.any(Error)));
     expect(screen.queryByText('Favourites Words')).toBeNull();
     expect(screen.getByText('Dictionary')).toBeOnTheScreen();
   });

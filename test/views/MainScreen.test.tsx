@@ -8,6 +8,7 @@ import { MainScreen } from '../../src/views/MainScreen';
 import { adFake } from '../fakes/ads';
 import { connectivityFake } from '../fakes/connectivity';
 import { allowPortraitUpOnly } from '../fakes/orientation';
+import { quietConsole } from '../helpers/console';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -39,18 +40,9 @@ async function settle() {
   });
 }
 
-let log: jest.SpyInstance;
-let errorLog: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  log.mockRestore();
-  errorLog.mockRestore();
-});
+const consoleSpy = quietConsole('log', 'error');
 
-const loggedTitles = () => log.mock.calls.filter(([line]) => line === 'English To Nepali').length;
+const loggedTitles = () => consoleSpy.log.mock.calls.filter(([line]) => line === 'English To Nepali').length;
 
 describe('MainScreen', () => {
   it('shows every section, word for word', () => {
@@ -93,7 +85,7 @@ describe('MainScreen', () => {
       renderDashboard();
       fireEvent.press(target());
       expect(await screen.findByText('        Check Your \nInternet Connectivity')).toBeOnTheScreen();
-      expect(log).not.toHaveBeenCalled();
+      expect(consoleSpy.log).not.toHaveBeenCalled();
       expect(adFake.calls).toEqual(['load']);
       expect(screen.queryByText(/search screen/)).toBeNull();
     });
@@ -155,7 +147,7 @@ describe('MainScreen', () => {
     breakIt();
     renderDashboard();
     fireEvent.press(target());
-    await waitFor(() => expect(errorLog).toHaveBeenCalledWith(expect.anything(), expect.any(Error)));
+    await waitFor(() => expect(consoleSpy.error).toHaveBeenCalledWith(expect.anything(), expect.any(Error)));
     await settle();
     expect(screen.queryByText('        Check Your \nInternet Connectivity')).toBeNull();
     expect(screen.queryByText(/search screen/)).toBeNull();

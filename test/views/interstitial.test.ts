@@ -1,12 +1,9 @@
 import { adFake } from '../fakes/ads';
 import { setUpInterstitial } from '../../src/views/interstitial';
 import type { AdEvent } from '../../src/platform/ads/types';
+import { quietConsole } from '../helpers/console';
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const consoleSpy = quietConsole('log');
 
 describe('the dashboard interstitial', () => {
   it('is made once with personalised ads allowed and starts loading at once', () => {
@@ -45,7 +42,7 @@ describe('the dashboard interstitial', () => {
     const onClosed = jest.fn();
     setUpInterstitial(onClosed);
     adFake.emit(event);
-    expect(log.mock.calls).toEqual(line ? [[line]] : []);
+    expect(consoleSpy.log.mock.calls).toEqual(line ? [[line]] : []);
     expect(onClosed).toHaveBeenCalledTimes(event === 'closed' ? 1 : 0);
   });
 });

@@ -5,6 +5,7 @@ import { getLastWords } from '../../src/views/voiceSearch';
 import { speechFake } from '../fakes/speech';
 import { renderScreens } from '../helpers/screens';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
+import { quietConsole } from '../helpers/console';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'ne-NP' }]) }));
 
@@ -17,17 +18,8 @@ const asset = makeAsset(root, [
 ]);
 const HEADWORD = /^(water|Apple|moon|pineapple)$/;
 
-let log: jest.SpyInstance;
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  log.mockRestore();
-  warn.mockRestore();
-});
+const consoleSpy = quietConsole('log', 'warn');
+afterEach(() => jest.useRealTimers());
 
 const listed = () => screen.queryAllByText(HEADWORD).map((node) => node.props.children as string);
 const mic = () => screen.getByRole('button', { name: 'Voice search' });
@@ -38,7 +30,7 @@ const dialogShowing = () => screen.queryByText('Voice Search') !== null;
 async function openLoaded() {
   await startFreshStore(root, { asset });
   const user = renderScreens('HomeScreen');
-  await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Products: /)));
+  await waitFor(() => expect(consoleSpy.log).toHaveBeenCalledWith(expect.stringMatching(/^Products: /)));
   return user;
 }
 
