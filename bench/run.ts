@@ -79,17 +79,20 @@ async function main(argv: string[]): Promise<number> {
     const filter = new ProductFilter(products);
     let checked = 0;
     for (const [script, keys] of [['latin', latin], ['nepali', nepali]] as const) {
+      log(`  typing ${script}: ${keys.length} keys`);
       const typed = measureTyping(products, filter, keys);
       lines.push({ figure: 'typing', script, entries: size, ...typed.figures });
       checked += keys.length;
       identical &&= typed.identical;
     }
+    log('  fresh queries');
     const fresh = measureFresh(products, filter, size >= 1_000_000 ? 5 : 20);
     lines.push({ figure: 'fresh', entries: size, ...fresh.figures });
     checked += fresh.queries;
     identical &&= fresh.identical;
     lines.push({ figure: 'identity', entries: size, queries: checked, ok: identical });
 
+    log('  memory');
     lines.push(measureMemory(size, database, [...latin, ...nepali]));
     if (options.browser && size === BROWSER_SIZE) {
       log('browser: exporting the web build and typing in Chromium ...');
