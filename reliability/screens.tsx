@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { AppNavigation, RootStackParamList } from '../src/navigation';
 import { Favourite } from '../src/views/Favourite';
@@ -18,12 +18,16 @@ function Dashboard() {
   );
 }
 
-/** The real search and favourites screens on one stack, above the stand-in dashboard, with no fades. Gives back `unmount`. */
+/**
+ * The real search and favourites screens on one stack, above the stand-in dashboard, with no fades. Gives back
+ * the way to quit the app: the testing library's cleanup, which also lets go of the rendered tree (a bare unmount
+ * keeps it, and thousands of sessions would run out of memory), and what the mocks remember of it.
+ */
 export function renderApp(top: 'MainScreen' | 'HomeScreen' | 'Favourite' = 'HomeScreen'): () => void {
   const routes: { name: keyof RootStackParamList; params?: { dictionaryIndex: number } }[] = [{ name: 'MainScreen' }];
   if (top === 'HomeScreen') routes.push({ name: 'HomeScreen', params: { dictionaryIndex: 0 } });
   if (top === 'Favourite') routes.push({ name: 'Favourite' });
-  const { unmount } = render(
+  render(
     <NavigationContainer initialState={{ index: routes.length - 1, routes } as never}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="MainScreen" component={Dashboard} />
@@ -32,7 +36,18 @@ export function renderApp(top: 'MainScreen' | 'HomeScreen' | 'Favourite' = 'Home
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return unmount;
+  return () => {
+    cleanup();
+    forgetMockCalls();
+  };
+}
+
+/**
+ * Jest's mocks (the platform fakes, mocked native components) keep every call they saw, with its arguments and
+ * `this`, until the test ends; a sweep that renders thousands of screens in one test lets go of them as it goes.
+ */
+export function forgetMockCalls(): void {
+  jest.clearAllMocks();
 }
 
 /**

@@ -3,10 +3,10 @@ import { fireEvent } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { captureConsole, type Captured } from '../console';
 import { between, caseSeed, seeded, type Random } from '../random';
-import { renderApp, screen, settle, settleUntil } from '../screens';
+import { forgetMockCalls, renderApp, screen, settle, settleUntil } from '../screens';
 import { ENTRIES, freshDocuments, makeAsset, scratch, startApp, stopApp, type Start } from '../store';
 import type { StoreBackend } from '../../src/data/types';
-import { inShard, type Failure, type Sweep, type SweepOptions, type SweepResult } from '../sweep';
+import { ensure, inShard, type Failure, type Sweep, type SweepOptions, type SweepResult } from '../sweep';
 
 export interface FavouritesUseOptions extends SweepOptions {
   /** Replaces the store's backend; lets a test prove the sweep notices a store or screen that goes wrong. */
@@ -35,10 +35,8 @@ interface Model {
 const key = (docids: readonly number[]) => [...new Set(docids)].sort((a, b) => a - b).join(',');
 const headwordOf = (docid: number) => ENTRIES[docid - 1].headword;
 
-class Mismatch extends Error {}
-const expect = (condition: boolean, message: () => string) => {
-  if (!condition) throw new Mismatch(message());
-};
+/** Throws with the message (made only when needed) unless the condition holds. */
+const agree = (condition: boolean, message: () => string) => ensure(condition, condition ? '' : message());
 
 /**
  * Random sequences of star, unstar, delete on the favourites screen, double taps, reopened screens and restarts,
@@ -95,21 +93,24 @@ async function runSession(next: Random, first: number, last: number, context: Se
       if (options.only !== undefined && index > options.only) break;
       const replaying = options.only !== undefined && index < options.only;
       const done: string[] = [];
+      forgetMockCalls();
+      captured.log.length = 0;
       captured.warn.length = 0;
       captured.error.length = 0;
       try {
         const steps = between(next, 1, 6);
-        for (let step = 0; step < steps; step++) done.push(await act(next, model, app, start, asset));
+        for (let step = 0; step < steps; step++) done.push(await doSomething(next, model, app, start, asset));
         if (replaying) continue;
         ensureAgreement(start, model);
-        expect(captured.error.length === 0, () => `console.error: ${captured.error[0]}`);
-        expect(captured.warn.length === 0, () => `console.warn: ${captured.warn[0]}`);
+        agree(captured.error.length === 0, () => `console.error: ${captured.error[0]}`);
+        agree(captured.warn.length === 0, () => `console.warn: ${captured.warn[0]}`);
         result.passed++;
       } catch (error) {
-        if (replaying) throw error;
-        result.failed++;
-        result.failures.push(failure(options.seed, index, done, error));
-        // Start again from what is really there, so one fault is counted once.
+        if (!replaying) {
+          result.failed++;
+          result.failures.push(failure(options.seed, index, done, error));
+        }
+        // Start again from what is really there, so one fault is counted once (and a replay goes the same way).
         await restart(app, start, asset, model);
         model.table = tableOnDisk(start).map((row) => row.docid);
         model.drawn = [key(model.table)];
@@ -166,7 +167,7 @@ function choose(next: Random, weighted: [Action, number][]): Action {
 }
 
 /** Does one random thing the user can do where the model says they are, and says what it did. */
-async function act(next: Random, model: Model, app: App, start: Start, asset: string): Promise<string> {
+async function doSomething(next: Random, model: Model, app: App, start: Start, asset: string): Promise<string> {
   const action = choose(next, choices(model));
   switch (action) {
     case 'restart':
@@ -223,7 +224,7 @@ async function act(next: Random, model: Model, app: App, start: Start, asset: st
 async function openFavourites(model: Model): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Favourites' }));
   await settle();
-  expect(screen.queryByText('Favourites Words') !== null, () => 'the favourites screen did not open');
+  agree(screen.queryByText('Favourites Words') !== null, () => 'the favourites screen did not open');
   model.readForFavourites = key(model.table);
   model.where = 'favourites';
 }
@@ -239,11 +240,11 @@ function backToSearch(model: Model): void {
 function lookAtStars(model: Model): boolean[] {
   const rows = screen.queryAllByText(HEADWORD).map((node) => node.props.children as string);
   const wanted = ENTRIES.map((entry) => entry.headword);
-  expect(rows.join() === wanted.join(), () => `the search screen lists ${rows.join(', ')}, not ${wanted.join(', ')}`);
+  agree(rows.join() === wanted.join(), () => `the search screen lists ${rows.join(', ')}, not ${wanted.join(', ')}`);
   const flags = screen.getAllByRole('button', { name: STAR }).map((star) => star.props.accessibilityLabel === 'Remove from favourites');
   const shown = key(flags.flatMap((flag, i) => (flag ? [i + 1] : [])));
   const allowed = model.drawn.map((drawn) => `[${drawn}]`).join(' or ');
-  expect(model.drawn.includes(shown), () => `the search screen stars [${shown}], the model allows ${allowed}`);
+  agree(model.drawn.includes(shown), () => `the search screen stars [${shown}], the model allows ${allowed}`);
   model.drawn = [shown];
   return flags;
 }
@@ -251,8 +252,8 @@ function lookAtStars(model: Model): boolean[] {
 function lookAtFavourites(model: Model): string[] {
   const listed = screen.queryAllByText(HEADWORD).map((node) => node.props.children as string);
   const wanted = model.table.map(headwordOf);
-  expect(listed.join() === wanted.join(), () => `the favourites screen lists [${listed.join(', ')}], the table holds [${wanted.join(', ')}]`);
-  if (wanted.length === 0) expect(screen.queryByText('No Favourite Data') !== null, () => 'the empty favourites screen has no "No Favourite Data" row');
+  agree(listed.join() === wanted.join(), () => `the favourites screen lists [${listed.join(', ')}], the table holds [${wanted.join(', ')}]`);
+  if (wanted.length === 0) agree(screen.queryByText('No Favourite Data') !== null, () => 'the empty favourites screen has no "No Favourite Data" row');
   return listed;
 }
 
@@ -262,7 +263,7 @@ function ensureAgreement(start: Start, model: Model): void {
     const entry = ENTRIES[docid - 1];
     return { docid, c0en: entry.headword, c1definitions: entry.senses.join('; '), c2examples: entry.examples.join(' '), isfavourite: 1 };
   });
-  expect(JSON.stringify(rows) === JSON.stringify(want), () => `the favourite table holds ${JSON.stringify(rows)}, the model ${JSON.stringify(want)}`);
+  agree(JSON.stringify(rows) === JSON.stringify(want), () => `the favourite table holds ${JSON.stringify(rows)}, the model ${JSON.stringify(want)}`);
   if (model.where === 'favourites') {
     lookAtFavourites(model);
     return;

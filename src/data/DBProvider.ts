@@ -133,7 +133,8 @@ async function requireOurDatabase(connection: Connection): Promise<void> {
   const missing = ['dict_content', 'favourite'].filter((name) => !found.has(name));
   if (missing.length > 0) throw new Error(`${DATABASE_NAME} has no table ${missing.join(' or ')}`);
   // A file cut short can still list both tables and read; writing into it would change what is left of it.
-  const [check] = await connection.getAll('PRAGMA quick_check(1)');
+  // A cut copy loses its end first, where the favourites live; checking only them keeps the check quick.
+  const [check] = await connection.getAll('PRAGMA quick_check(favourite)');
   if (check?.quick_check !== 'ok') throw new Error(`${DATABASE_NAME} is damaged: ${String(check?.quick_check)}`);
 }
 

@@ -12,6 +12,7 @@ import { brokenFilesScreens } from '../../reliability/sweeps/brokenFilesScreens'
 import { closedScreens } from '../../reliability/sweeps/closedScreens';
 import { favouritesUse } from '../../reliability/sweeps/favouritesUse';
 import type { Sweep } from '../../reliability/sweep';
+import type { Connection, StoreBackend } from '../../src/data/types';
 
 // `npm run reliability` runs this file at full size through the environment; alone, it runs the short sweeps.
 const { options, sweep: chosen, report } = sweepOptionsFromEnvironment(process.env);
@@ -32,6 +33,40 @@ describe('the sweeps find nothing wrong with the screens', () => {
   });
 });
 
+/** A store whose every read of the favourites delivers what the read before it found: stale stars, stale lists. */
+const staleFavourites = (backend: StoreBackend): StoreBackend => ({
+  ...backend,
+  open: async (file) => {
+    const connection = await backend.open(file);
+    let previous: Awaited<ReturnType<Connection['getAll']>> | undefined;
+    return {
+      ...connection,
+      getAll: async (sql, params) => {
+        const rows = await connection.getAll(sql, params);
+        if (sql !== 'SELECT * FROM favourite') return rows;
+        const delivered = previous ?? rows;
+        previous = rows;
+        return delivered;
+      },
+    };
+  },
+});
+
+// The runner's child processes run one chosen sweep; these checks of the sweeps themselves run in npm test.
+const checkingTheSweeps = chosen === undefined ? describe : describe.skip;
+
+checkingTheSweeps('favourites under random use', () => {
+  it('fails when what the screens show falls behind the table, and names a sequence that shows it again', async () => {
+    const result = await favouritesUse.run({ size: 'short', seed: 8, wrap: staleFavourites });
+    expect(result.failed).toBeGreaterThan(0);
+    expect(result.failures[0].error).toMatch(/^the search screen stars|^the favourites screen lists/);
+
+    const first = result.failures[0];
+    const again = await favouritesUse.run({ size: 'short', seed: 8, only: first.case, wrap: staleFavourites });
+    expect(again).toMatchObject({ failed: 1, failures: [first] });
+  });
+});
+
 /** Sets its state a moment after it was asked to, whether or not it is still there. */
 function LateUpdater({ delay }: { delay: number }) {
   const [text, setText] = useState('waiting');
@@ -41,7 +76,7 @@ function LateUpdater({ delay }: { delay: number }) {
   return <Text>{text}</Text>;
 }
 
-describe('the record of updates on unmounted components', () => {
+checkingTheSweeps('the record of updates on unmounted components', () => {
   beforeEach(forgetGoneUpdates);
 
   it('holds an update made after unmounting, with the code that made it', async () => {
