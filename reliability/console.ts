@@ -8,11 +8,17 @@ export interface Captured {
 /** The navigation stack still calls a React Native API that now warns it is deprecated; harmless, and not ours. */
 const NOT_OURS = /^InteractionManager has been deprecated/;
 /**
- * The libraries' animations (the stack's screens, the rows' entrance) tick on real timers, and now and then a
- * tick lands between two of a sweep's steps, outside act(). That says nothing about the app; a late update of
- * one of the app's own components would name that component instead, and still counts.
+ * The libraries under the screens (the navigation stack, the animations) update their own state from real timers,
+ * and now and then such an update lands between two of a sweep's steps, outside act(). React reports it as the
+ * update is made, so the stack shows who made it: the app's own code still counts, a library's does not.
  */
-const ANIMATION_OUTSIDE_ACT = /^An update to %s inside a test was not wrapped in act\(\.\.\.\)[\s\S]* Animated\([\w.]+\)$/;
+const OUTSIDE_ACT = /^An update to %s inside a test was not wrapped in act\(/;
+const APP_FRAME = /[\\/]src[\\/]/;
+
+function madeByTheApp(): boolean {
+  const frames = (new Error().stack ?? '').split('\n').slice(1);
+  return frames.some((frame) => !frame.includes('node_modules') && APP_FRAME.test(frame));
+}
 
 export async function captureConsole<T>(work: (captured: Captured) => Promise<T>): Promise<T> {
   const captured: Captured = { log: [], warn: [], error: [] };
@@ -23,7 +29,8 @@ export async function captureConsole<T>(work: (captured: Captured) => Promise<T>
     if (!NOT_OURS.test(line(args))) captured.warn.push(line(args));
   };
   console.error = (...args: unknown[]) => {
-    if (!ANIMATION_OUTSIDE_ACT.test(line(args))) captured.error.push(line(args));
+    const text = line(args);
+    if (!OUTSIDE_ACT.test(text) || madeByTheApp()) captured.error.push(text);
   };
   try {
     return await work(captured);

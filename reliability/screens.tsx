@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, cleanup, render, screen } from '@testing-library/react-native';
+import { act, cleanupAsync, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { AppNavigation, RootStackParamList } from '../src/navigation';
 import { Favourite } from '../src/views/Favourite';
@@ -23,7 +23,7 @@ function Dashboard() {
  * the way to quit the app: the testing library's cleanup, which also lets go of the rendered tree (a bare unmount
  * keeps it, and thousands of sessions would run out of memory), and what the mocks remember of it.
  */
-export function renderApp(top: 'MainScreen' | 'HomeScreen' | 'Favourite' = 'HomeScreen'): () => void {
+export function renderApp(top: 'MainScreen' | 'HomeScreen' | 'Favourite' = 'HomeScreen'): () => Promise<void> {
   const routes: { name: keyof RootStackParamList; params?: { dictionaryIndex: number } }[] = [{ name: 'MainScreen' }];
   if (top === 'HomeScreen') routes.push({ name: 'HomeScreen', params: { dictionaryIndex: 0 } });
   if (top === 'Favourite') routes.push({ name: 'Favourite' });
@@ -36,8 +36,8 @@ export function renderApp(top: 'MainScreen' | 'HomeScreen' | 'Favourite' = 'Home
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return () => {
-    cleanup();
+  return async () => {
+    await cleanupAsync();
     forgetMockCalls();
   };
 }

@@ -36,7 +36,7 @@ export const brokenFilesScreens: Sweep = {
             description: broken.description,
             check: async () => {
               const start = freshDocuments(dir.root);
-              let unmount: () => void = () => undefined;
+              let unmount: () => Promise<void> = async () => undefined;
               captured.log.length = 0;
               captured.error.length = 0;
               try {
@@ -52,7 +52,7 @@ export const brokenFilesScreens: Sweep = {
                 fireEvent.press(screen.getByRole('button', { name: 'Favourites' }));
                 await afterTheScreensRequests();
                 ensure(screen.queryByText('Favourites Words') === null, 'the favourites screen opened on unread favourites');
-                unmount();
+                await unmount();
 
                 unmount = renderApp('Favourite');
                 await afterTheScreensRequests();
@@ -64,7 +64,7 @@ export const brokenFilesScreens: Sweep = {
                 ensure(copies === 0, `the asset was copied ${copies} times`);
                 ensure(snapshot(start.documents) === before, `${DATABASE_NAME} or its folder changed`);
               } finally {
-                unmount();
+                await unmount();
                 await stopApp();
                 fs.rmSync(start.documents, { recursive: true, force: true });
               }

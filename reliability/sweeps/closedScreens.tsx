@@ -78,7 +78,7 @@ export const closedScreens: Sweep = {
             description: describe(scenario, close, pauses),
             check: async () => {
               const start = freshDocuments(dir.root);
-              const app = { unmount: () => undefined as void };
+              const app: Context['app'] = { unmount: async () => undefined };
               captured.warn.length = 0;
               captured.error.length = 0;
               rejections.length = 0;
@@ -91,7 +91,7 @@ export const closedScreens: Sweep = {
                 await ensureWorking(start, asset, app, close, expected);
                 ensureQuiet(captured, rejections);
               } finally {
-                app.unmount();
+                await app.unmount();
                 await stopApp();
                 fs.rmSync(start.documents, { recursive: true, force: true });
               }
@@ -109,7 +109,7 @@ export const closedScreens: Sweep = {
 interface Context {
   start: Start;
   asset: string;
-  app: { unmount: () => void };
+  app: { unmount: () => Promise<void> };
 }
 
 /** Plays the scenario up to and past the close; gives the favourites the table must hold afterwards. */
@@ -129,7 +129,7 @@ async function play(scenario: Scenario, close: Close, pauses: number, { start, a
   const shut = async () => {
     for (let i = 0; i < pauses; i++) await settle(1);
     if (close === 'back') fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    else app.unmount();
+    else await app.unmount();
     await settle(1);
   };
 

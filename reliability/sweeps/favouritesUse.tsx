@@ -70,7 +70,7 @@ export const favouritesUse: Sweep & { run(options: FavouritesUseOptions): Promis
 
 /** The running app: how to quit it, and the backend change it was started with. */
 interface App {
-  unmount: () => void;
+  unmount: () => Promise<void>;
   wrap?: (backend: StoreBackend) => StoreBackend;
 }
 
@@ -85,7 +85,7 @@ interface SessionContext {
 async function runSession(next: Random, first: number, last: number, context: SessionContext): Promise<void> {
   const { asset, root, captured, options, result } = context;
   const start = freshDocuments(root);
-  const app: App = { unmount: () => undefined, wrap: options.wrap };
+  const app: App = { unmount: async () => undefined, wrap: options.wrap };
   const model: Model = { table: [], where: 'search', drawn: [''], readForFavourites: '' };
   try {
     await restart(app, start, asset, model);
@@ -117,7 +117,7 @@ async function runSession(next: Random, first: number, last: number, context: Se
       }
     }
   } finally {
-    app.unmount();
+    await app.unmount();
     fs.rmSync(start.documents, { recursive: true, force: true });
   }
 }
@@ -134,7 +134,7 @@ function failure(seed: number, index: number, done: string[], error: unknown): F
 
 /** Quits the app and starts it again on the same files, on the search screen with every entry listed. */
 async function restart(app: App, start: Start, asset: string, model: Model): Promise<void> {
-  app.unmount();
+  await app.unmount();
   await startApp(start, asset, { wrap: app.wrap });
   app.unmount = renderApp('HomeScreen');
   await showEveryEntry();
