@@ -1,6 +1,6 @@
 import { compareHeadwords, type Entry } from '../tools/dictionary/entry';
 import { collectEntries, ownSourceFiles } from '../tools/dictionary/sources';
-import { pick, seeded } from './random';
+import { pick, seeded } from '../tools/random';
 
 /** Our own entries: the base of every benchmark dictionary and the model for the made-up ones. */
 export function ownEntries(): Entry[] {

@@ -23,7 +23,7 @@ import { writeDatabase } from '../tools/dictionary/writeDatabase';
 import { measureBrowser } from './browser';
 import { benchDictionary, ownEntries } from './dictionaryShape';
 import { collectGarbage } from './gc';
-import { seeded } from './random';
+import { seeded } from '../tools/random';
 import { mb, ms, ratio, summarise } from './stats';
 
 const ROOT = path.join(__dirname, '..');

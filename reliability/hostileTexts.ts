@@ -1,4 +1,4 @@
-import { pick, seeded } from './random';
+import { pick, seeded } from '../tools/random';
 
 /** Texts that break quoting, escaping, encodings, normalisation or length assumptions. No NUL, no lone surrogates. */
 const NAMED: string[] = [

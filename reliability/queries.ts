@@ -1,5 +1,5 @@
 import { Product } from '../src/model/Product';
-import { between, pick, type Random } from './random';
+import { between, pick, type Random } from '../tools/random';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCharCode(from + i));
 

@@ -1,4 +1,4 @@
-import { caseSeed, seeded, type Random } from './random';
+import { caseSeed, seeded, type Random } from '../tools/random';
 
 export type Size = 'short' | 'full';
 

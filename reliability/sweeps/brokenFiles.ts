@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { DATABASE_NAME, DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
-import { between, seeded, type Random } from '../random';
+import { between, seeded, type Random } from '../../tools/random';
 import { freshDocuments, makeAsset, scratch, startApp, stopApp, withLogCapture } from '../store';
 import { ensure, runCases, type Sweep } from '../sweep';
 

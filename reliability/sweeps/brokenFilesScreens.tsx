@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import { act, fireEvent } from '@testing-library/react-native';
 import { DATABASE_NAME, DBProvider } from '../../src/data/DBProvider';
 import { captureConsole } from '../console';
-import { seeded } from '../random';
+import { seeded } from '../../tools/random';
 import { renderApp, screen, settle } from '../screens';
 import { freshDocuments, makeAsset, scratch, startApp, stopApp } from '../store';
 import { ensure, runCases, type Sweep } from '../sweep';

@@ -7,7 +7,7 @@ import { resetSpeech, speechFake } from '../../test/fakes/speech';
 import { captureConsole, type Captured } from '../console';
 import { Gate, type HoldPoint } from '../gates';
 import { APP_CODE, forgetGoneUpdates, goneUpdatesFrom } from '../goneUpdates';
-import { between, pick, type Random } from '../random';
+import { between, pick, type Random } from '../../tools/random';
 import { renderApp, screen, settle, settleUntil } from '../screens';
 import { ENTRIES, freshDocuments, makeAsset, scratch, startApp, stopApp, type Start } from '../store';
 import { ensure, runCases, type Sweep } from '../sweep';

@@ -3,7 +3,7 @@ import { DBProvider } from '../../src/data/DBProvider';
 import type { Connection } from '../../src/data/types';
 import { Product } from '../../src/model/Product';
 import { faultyFiles } from '../faultyFiles';
-import { between, pick, type Random } from '../random';
+import { between, pick, type Random } from '../../tools/random';
 import { ENTRIES, freshDocuments, makeAsset, scratch, startApp, stopApp, withLogCapture } from '../store';
 import { ensure, runCases, type Sweep } from '../sweep';
 

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import { fireEvent } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { captureConsole, type Captured } from '../console';
-import { between, caseSeed, seeded, type Random } from '../random';
+import { between, caseSeed, seeded, type Random } from '../../tools/random';
 import { forgetMockCalls, renderApp, screen, settle, settleUntil } from '../screens';
 import { ENTRIES, freshDocuments, makeAsset, scratch, startApp, stopApp, type Start } from '../store';
 import type { StoreBackend } from '../../src/data/types';

@@ -4,7 +4,7 @@ import type { Product } from '../../src/model/Product';
 import { matchesQuery } from '../../src/search/matchesQuery';
 import { ProductFilter } from '../../src/search/ProductFilter';
 import { nextQuery, TRAP_ENTRIES } from '../queries';
-import { caseSeed, seeded, type Random } from '../random';
+import { caseSeed, seeded, type Random } from '../../tools/random';
 import { freshDocuments, scratch, startApp, stopApp, withLogCapture } from '../store';
 import { inShard, show, type Failure, type Sweep, type SweepOptions, type SweepResult } from '../sweep';
 

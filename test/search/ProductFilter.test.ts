@@ -1,18 +1,7 @@
 import { Product } from '../../src/model/Product';
 import { matchesQuery } from '../../src/search/matchesQuery';
 import { ProductFilter } from '../../src/search/ProductFilter';
-
-/** Small, seeded and fast, so a failing seed reproduces. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded as random } from '../../tools/random';
 
 // Texts that trip a filter which lower-cases differently from the rule, maps positions between the
 // original and the lower-cased text, joins fields, or works on code points instead of code units.

@@ -1,4 +1,4 @@
-/** A small seeded generator (mulberry32): the same seed always gives the same cases. */
+/** A small seeded generator (mulberry32): the same seed always gives the same cases, runs and dictionaries. */
 export type Random = () => number;
 
 export function seeded(seed: number): Random {
