@@ -1,22 +1,5 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, cleanupAsync, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import type { AppNavigation, RootStackParamList } from '../src/navigation';
-import { Favourite } from '../src/views/Favourite';
-import { HomeScreen } from '../src/views/HomeScreen';
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-/** Stands in for the dashboard beneath: its one button opens the search screen again, as the card does. */
-function Dashboard() {
-  const navigation = useNavigation<AppNavigation>();
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Open search" onPress={() => navigation.push('HomeScreen', { dictionaryIndex: 0 })}>
-      <Text>Dashboard</Text>
-    </Pressable>
-  );
-}
+import { act, cleanupAsync, screen } from '@testing-library/react-native';
+import { renderStack, type StackRoute } from '../test/helpers/screens';
 
 /**
  * The real search and favourites screens on one stack, above the stand-in dashboard, with no fades. Gives back
@@ -24,18 +7,10 @@ function Dashboard() {
  * keeps it, and thousands of sessions would run out of memory), and what the mocks remember of it.
  */
 export function renderApp(top: 'MainScreen' | 'HomeScreen' | 'Favourite' = 'HomeScreen'): () => Promise<void> {
-  const routes: { name: keyof RootStackParamList; params?: { dictionaryIndex: number } }[] = [{ name: 'MainScreen' }];
+  const routes: StackRoute[] = [{ name: 'MainScreen' }];
   if (top === 'HomeScreen') routes.push({ name: 'HomeScreen', params: { dictionaryIndex: 0 } });
   if (top === 'Favourite') routes.push({ name: 'Favourite' });
-  render(
-    <NavigationContainer initialState={{ index: routes.length - 1, routes } as never}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="MainScreen" component={Dashboard} />
-        <Stack.Screen name="HomeScreen" component={HomeScreen} />
-        <Stack.Screen name="Favourite" component={Favourite} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack(routes);
   return async () => {
     await cleanupAsync();
     forgetMockCalls();

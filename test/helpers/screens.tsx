@@ -1,30 +1,39 @@
 import * as fsPromises from 'node:fs/promises';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, userEvent } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { FileLayer } from '../../src/data/backendNode';
-import type { RootStackParamList } from '../../src/navigation';
+import type { AppNavigation, RootStackParamList } from '../../src/navigation';
 import { Favourite } from '../../src/views/Favourite';
 import { HomeScreen } from '../../src/views/HomeScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** Stands in for the dashboard, the screen beneath. */
+/** Stands in for the dashboard beneath: its one button opens the search screen again, as the card does. */
 function Dashboard() {
-  return <Text>Dashboard</Text>;
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open search"
+      onPress={() => navigation.push('HomeScreen', { dictionaryIndex: 0 })}
+    >
+      <Text>Dashboard</Text>
+    </Pressable>
+  );
 }
 
-/** The real search and favourites screens on one stack, opened above a stand-in dashboard. */
-export function renderScreens(top: 'HomeScreen' | 'Favourite', dictionaryIndex = 0) {
-  const routes = [
-    { name: 'MainScreen' as const },
-    top === 'HomeScreen' ? { name: 'HomeScreen' as const, params: { dictionaryIndex } } : { name: 'Favourite' as const },
-  ];
-  const user = userEvent.setup();
+export type StackRoute =
+  | { name: 'MainScreen' }
+  | { name: 'HomeScreen'; params: { dictionaryIndex: number } }
+  | { name: 'Favourite' };
+
+/** The real search and favourites screens on one stack with no fades, the last route on top. */
+export function renderStack(routes: StackRoute[]): void {
   render(
-    <NavigationContainer initialState={{ index: 1, routes }}>
+    <NavigationContainer initialState={{ index: routes.length - 1, routes }}>
       {/* No fades, so a test does not wait for them. */}
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="MainScreen" component={Dashboard} />
@@ -33,6 +42,15 @@ export function renderScreens(top: 'HomeScreen' | 'Favourite', dictionaryIndex =
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+/** The search or favourites screen opened above the stand-in dashboard. */
+export function renderScreens(top: 'HomeScreen' | 'Favourite', dictionaryIndex = 0) {
+  const user = userEvent.setup();
+  renderStack([
+    { name: 'MainScreen' },
+    top === 'HomeScreen' ? { name: 'HomeScreen', params: { dictionaryIndex } } : { name: 'Favourite' },
+  ]);
   return user;
 }
 
