@@ -9,6 +9,7 @@ import type { AppNavigation } from '../navigation';
 import { BANNER_SIZE } from '../platform/ads/types';
 import { shareText } from '../platform/share';
 import { BannerSlot } from './BannerSlot';
+import { EntryTexts, entryRowStyle, RowButton } from './EntryRow';
 import { LottieAnimation } from './LottieAnimation';
 import { pageFill } from './pageFill';
 import { colors, fonts } from './theme';
@@ -88,29 +89,10 @@ export function Favourite() {
               ItemSeparatorComponent={Divider}
               ListEmptyComponent={EmptyRow}
               renderItem={({ item }) => (
-                <View style={styles.row}>
-                  <View style={styles.rowTexts}>
-                    <Text style={styles.headword}>{item.c0en ?? ''}</Text>
-                    <Text style={styles.definitions}>{item.c1definitions ?? ''}</Text>
-                  </View>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Delete"
-                    hitSlop={6}
-                    style={styles.rowButton}
-                    onPress={() => state.deleteEntry(item.docid)}
-                  >
-                    <MaterialIcons name="delete-forever" size={25} color={colors.black} />
-                  </Pressable>
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Share"
-                    hitSlop={6}
-                    style={styles.rowButton}
-                    onPress={() => state.shareEntry(item)}
-                  >
-                    <MaterialIcons name="share" size={25} color={colors.black} />
-                  </Pressable>
+                <View style={entryRowStyle}>
+                  <EntryTexts title={item.c0en ?? ''} subtitle={item.c1definitions ?? ''} />
+                  <RowButton label="Delete" icon="delete-forever" size={25} onPress={() => state.deleteEntry(item.docid)} />
+                  <RowButton label="Share" icon="share" size={25} onPress={() => state.shareEntry(item)} />
                 </View>
               )}
             />
@@ -124,11 +106,8 @@ export function Favourite() {
 
 function EmptyRow() {
   return (
-    <View style={styles.row}>
-      <View style={styles.rowTexts}>
-        <Text style={styles.headword}>No Favourite Data</Text>
-        <Text style={styles.definitions}>Add Your favourite data</Text>
-      </View>
+    <View style={entryRowStyle}>
+      <EntryTexts title="No Favourite Data" subtitle="Add Your favourite data" />
     </View>
   );
 }
@@ -161,10 +140,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listCard: { ...card, flex: 1, marginHorizontal: 10, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, paddingRight: 8 },
-  rowTexts: { flex: 1 },
-  headword: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  definitions: { fontSize: 14, color: colors.grey, marginTop: 2 },
-  rowButton: { padding: 6 },
   divider: { height: 1, backgroundColor: colors.blueGreyLight },
 });

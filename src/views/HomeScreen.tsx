@@ -21,6 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Product } from '../model/Product';
 import type { RootStackParamList } from '../navigation';
 import { allowPortraitUpOnly } from '../platform/orientation';
+import { EntryTexts, entryRowStyle, RowButton } from './EntryRow';
 import { LottieAnimation } from './LottieAnimation';
 import { pageFill } from './pageFill';
 import { RowEntrance } from './RowEntrance';
@@ -211,34 +212,17 @@ interface RowProps {
 
 function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps) {
   return (
-    <RowEntrance position={position} style={styles.row}>
-      <View style={styles.rowTexts}>
-        <Text style={styles.headword}>{entry.c0en ?? ''}</Text>
-        <Text style={styles.definitions}>{entry.c1definitions ?? ''}</Text>
-      </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-        hitSlop={6}
-        style={styles.rowButton}
+    <RowEntrance position={position} style={entryRowStyle}>
+      <EntryTexts title={entry.c0en ?? ''} subtitle={entry.c1definitions ?? ''} />
+      <RowButton
+        label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+        icon={isFavourite ? 'star' : 'star-border'}
+        size={isFavourite ? 29 : 26}
+        color={isFavourite ? colors.blueGrey : colors.black}
         // The row acts on the star it was drawn with.
         onPress={() => void onToggle(position, isFavourite)}
-      >
-        <MaterialIcons
-          name={isFavourite ? 'star' : 'star-border'}
-          size={isFavourite ? 29 : 26}
-          color={isFavourite ? colors.blueGrey : colors.black}
-        />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Share"
-        hitSlop={6}
-        style={styles.rowButton}
-        onPress={() => onShare(position)}
-      >
-        <MaterialIcons name="share" size={24} color={colors.black} />
-      </Pressable>
+      />
+      <RowButton label="Share" icon="share" size={24} onPress={() => onShare(position)} />
     </RowEntrance>
   );
 }
@@ -329,11 +313,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, paddingRight: 8 },
-  rowTexts: { flex: 1 },
-  headword: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  definitions: { fontSize: 14, color: colors.grey, marginTop: 2 },
-  rowButton: { padding: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGreyLight },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
