@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { ROW_ENTRANCE_MS, ROW_RISE, ROW_STAGGER_MS } from './rowTiming';
+import { ROW_ENTRANCE_MS, ROW_RISE, ROW_STAGGER_MS, type RowEntranceProps } from './rowTiming';
 
 /** A new row waits 62 ms per position in the whole list, then fades in while rising 50 into place. */
 export function rowEntering(position: number) {
@@ -10,14 +8,8 @@ export function rowEntering(position: number) {
     .withInitialValues({ opacity: 0, transform: [{ translateY: ROW_RISE }] });
 }
 
-interface Props {
-  position: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
 /** Runs the entrance once, when the list creates the row; a row the list keeps is not animated again. */
-export function RowEntrance({ position, style, children }: Props) {
+export function RowEntrance({ position, style, children }: RowEntranceProps) {
   return (
     <Animated.View entering={rowEntering(position)} style={style}>
       {children}

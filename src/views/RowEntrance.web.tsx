@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ROW_ENTRANCE_MS, ROW_RISE, ROW_STAGGER_MS } from './rowTiming';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { ROW_ENTRANCE_MS, ROW_RISE, ROW_STAGGER_MS, type RowEntranceProps } from './rowTiming';
 
 // In the browser, Reanimated pins a row with custom initial values to a fixed place once its entrance
 // ends, so rows would pile up; a CSS animation does the same entrance and leaves the layout alone.
@@ -19,14 +18,8 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-interface Props {
-  position: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
-
 /** A new DOM element runs the animation; one React keeps does not start it again. */
-export function RowEntrance({ position, style, children }: Props) {
+export function RowEntrance({ position, style, children }: RowEntranceProps) {
   return (
     <View style={[style, styles.entrance, { animationDelay: `${ROW_STAGGER_MS * position}ms` } as ViewStyle]}>
       {children}
