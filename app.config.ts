@@ -41,7 +41,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId }],
     [
       'expo-speech-recognition',
-      { microphonePermission: 'Tulvori listens to the word you say to look it up.', speechRecognitionPermission: 'Tulvori turns the word you say into a search.' },
+      {
+        microphonePermission: 'Tulvori listens to the word you say to look it up.',
+        speechRecognitionPermission: 'Tulvori turns the word you say into a search.',
+      },
     ],
   ],
   extra: { androidBannerAdUnitId, androidInterstitialAdUnitId, storeHost },

@@ -57,7 +57,10 @@ async function typeWord(page, field, { keys, firstHeadwords }, timeout) {
     await page.evaluate(armFrameWatch, firstHeadwords[k]);
     await page.keyboard.type(keys[k].slice(typed.length));
     typed = keys[k];
-    const handle = await page.waitForFunction(() => window.benchFrameAt !== undefined, undefined, { timeout, polling: 50 });
+    const handle = await page.waitForFunction(() => window.benchFrameAt !== undefined, undefined, {
+      timeout,
+      polling: 50,
+    });
     await handle.dispose();
     times.push(await page.evaluate(() => window.benchFrameAt - window.benchKeyAt));
   }

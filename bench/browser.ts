@@ -31,7 +31,12 @@ export function measureBrowser(
   { reuseExport }: { reuseExport: boolean },
 ): Line {
   const size = products.length;
-  const notMeasured = (reason: string): Line => ({ figure: 'browser', entries: size, p95_ms: null, not_measured: reason });
+  const notMeasured = (reason: string): Line => ({
+    figure: 'browser',
+    entries: size,
+    p95_ms: null,
+    not_measured: reason,
+  });
   if (!reuseExport || !fs.existsSync(BUILD)) {
     const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', BUILD], {
       cwd: ROOT,

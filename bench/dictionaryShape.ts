@@ -20,7 +20,10 @@ export function benchDictionary(size: number, own: readonly Entry[] = ownEntries
   const next = seeded(size);
   const chosen = own.length <= size ? [...own] : sample(own, size, next);
   const taken = new Set(chosen.map((entry) => entry.headword.toLowerCase()));
-  const word = letterChain(own.map((entry) => entry.headword.toLowerCase()), next);
+  const word = letterChain(
+    own.map((entry) => entry.headword.toLowerCase()),
+    next,
+  );
 
   // Real senses by their number of words, so made-up definitions keep our lengths (1–4 words).
   const sensesByWords: string[][] = [[], [], [], [], []];
@@ -37,7 +40,11 @@ export function benchDictionary(size: number, own: readonly Entry[] = ownEntries
     if (next() < 0.015) headword = `${headword} ${word()}`;
     if (headword.length < 3 || taken.has(headword)) continue;
     taken.add(headword);
-    chosen.push({ headword, senses: definitionsOf(next, sensesByWords), examples: [exampleFor(headword, pick(next, framed))] });
+    chosen.push({
+      headword,
+      senses: definitionsOf(next, sensesByWords),
+      examples: [exampleFor(headword, pick(next, framed))],
+    });
   }
   return chosen.sort(compareHeadwords);
 }

@@ -15,7 +15,8 @@ const held: unknown[] = [];
 async function main(): Promise<void> {
   const [documentsDirectory, assetPath, queriesFile] = process.argv.slice(2);
   const collect = (globalThis as { gc?: () => void }).gc;
-  if (!collect || !queriesFile) throw new Error('usage: node --expose-gc --import tsx bench/memory.ts <documents> <db> <queries.json>');
+  if (!collect || !queriesFile)
+    throw new Error('usage: node --expose-gc --import tsx bench/memory.ts <documents> <db> <queries.json>');
   const queries = JSON.parse(fs.readFileSync(queriesFile, 'utf8')) as string[];
   const used = () => {
     collect();

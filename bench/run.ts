@@ -32,17 +32,7 @@ const RESULTS = path.join(__dirname, 'results.json');
 const BROWSER_SIZE = 100_000;
 
 /** Single letters (with "a" and "e"), Devanagari letters, a few common pieces and strings that match nothing. */
-const FRESH_QUERIES = [
-  ...'abcdefghijklmnopqrstuvwxyz',
-  'E',
-  'क',
-  'न',
-  'ing',
-  'tion',
-  'सल्ला',
-  'qxzjv',
-  'ज्ञझ्ञ',
-];
+const FRESH_QUERIES = [...'abcdefghijklmnopqrstuvwxyz', 'E', 'क', 'न', 'ing', 'tion', 'सल्ला', 'qxzjv', 'ज्ञझ्ञ'];
 
 type Line = Record<string, string | number | boolean | null>;
 
@@ -63,7 +53,9 @@ async function main(argv: string[]): Promise<number> {
   fs.mkdirSync(OUT, { recursive: true });
   const own = ownEntries();
   const lines: Line[] = [];
-  const table: string[] = [`Search benchmark: ${os.cpus().length} cores, Node ${process.version}, ${os.platform()} ${os.arch()}`];
+  const table: string[] = [
+    `Search benchmark: ${os.cpus().length} cores, Node ${process.version}, ${os.platform()} ${os.arch()}`,
+  ];
   let identical = true;
 
   for (const size of options.sizes) {
@@ -73,12 +65,25 @@ async function main(argv: string[]): Promise<number> {
     lines.push(load);
 
     const next = seeded(size + 1);
-    const latinWords = sampleDistinct(products.map((entry) => entry.c0en ?? ''), 200, next);
+    const latinWords = sampleDistinct(
+      products.map((entry) => entry.c0en ?? ''),
+      200,
+      next,
+    );
     const latin = typingSequence(latinWords);
-    const nepali = typingSequence(sampleDistinct(products.flatMap((entry) => devanagariWords(entry)), 50, next));
+    const nepali = typingSequence(
+      sampleDistinct(
+        products.flatMap((entry) => devanagariWords(entry)),
+        50,
+        next,
+      ),
+    );
     const filter = new ProductFilter(products);
     let checked = 0;
-    for (const [script, keys] of [['latin', latin], ['nepali', nepali]] as const) {
+    for (const [script, keys] of [
+      ['latin', latin],
+      ['nepali', nepali],
+    ] as const) {
       log(`  typing ${script}: ${keys.length} keys`);
       const typed = measureTyping(products, filter, keys);
       lines.push({ figure: 'typing', script, entries: size, ...typed.figures });
@@ -98,7 +103,12 @@ async function main(argv: string[]): Promise<number> {
       log('browser: exporting the web build and typing in Chromium ...');
       lines.push(measureBrowser(database, products, latinWords, options));
     }
-    table.push(...describe(size, lines.filter((line) => line.entries === size)));
+    table.push(
+      ...describe(
+        size,
+        lines.filter((line) => line.entries === size),
+      ),
+    );
   }
   // Pointing the store elsewhere closes its connection to the last dictionary.
   await DBProvider.setBackend(nodeBackend({ documentsDirectory: OUT, assetPath: OUT }));
@@ -147,7 +157,13 @@ async function measureLoad(size: number, asset: string): Promise<{ line: Line; p
   const median = summarise(ours).median;
   const rawMedian = summarise(direct).median;
   return {
-    line: { figure: 'load', entries: size, median_ms: ms(median), raw_median_ms: ms(rawMedian), ratio: ratio(median / rawMedian) },
+    line: {
+      figure: 'load',
+      entries: size,
+      median_ms: ms(median),
+      raw_median_ms: ms(rawMedian),
+      ratio: ratio(median / rawMedian),
+    },
     products,
   };
 }
@@ -210,7 +226,15 @@ function measureMemory(size: number, database: string, queries: string[]): Line 
   fs.writeFileSync(queriesFile, JSON.stringify(queries));
   const child = spawnSync(
     process.execPath,
-    ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'memory.ts'), path.join(OUT, `documents-${size}`), database, queriesFile],
+    [
+      '--expose-gc',
+      '--import',
+      'tsx',
+      path.join(__dirname, 'memory.ts'),
+      path.join(OUT, `documents-${size}`),
+      database,
+      queriesFile,
+    ],
     { cwd: ROOT, encoding: 'utf8', maxBuffer: 1 << 20 },
   );
   if (child.status !== 0) throw new Error(`memory measurement failed: ${child.stderr}`);
@@ -236,7 +260,8 @@ function plainFilter(products: readonly Product[], query: string): Product[] {
 
 function sameEntries(found: readonly Product[], expected: readonly Product[], query: string): boolean {
   const same = found.length === expected.length && found.every((entry, i) => entry === expected[i]);
-  if (!same) console.error(`MISMATCH for ${JSON.stringify(query)}: ${found.length} found, ${expected.length} by the rule`);
+  if (!same)
+    console.error(`MISMATCH for ${JSON.stringify(query)}: ${found.length} found, ${expected.length} by the rule`);
   return same;
 }
 

@@ -18,7 +18,10 @@ const SETTLE_MS = 1500;
 
 if (!process.env.E2E_SKIP_EXPORT) {
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', dist], { cwd: root, stdio: 'inherit' });
+  const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 }
 

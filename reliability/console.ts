@@ -23,7 +23,8 @@ function madeByTheApp(): boolean {
 export async function captureConsole<T>(work: (captured: Captured) => Promise<T>): Promise<T> {
   const captured: Captured = { log: [], warn: [], error: [] };
   const saved = { log: console.log, warn: console.warn, error: console.error };
-  const line = (args: unknown[]) => args.map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : String(arg))).join(' ');
+  const line = (args: unknown[]) =>
+    args.map((arg) => (arg instanceof Error ? `${arg.name}: ${arg.message}` : String(arg))).join(' ');
   console.log = (...args: unknown[]) => void captured.log.push(line(args));
   console.warn = (...args: unknown[]) => {
     if (!NOT_OURS.test(line(args))) captured.warn.push(line(args));

@@ -1,16 +1,45 @@
 import { Product } from '../src/model/Product';
 import { between, pick, type Random } from '../tools/random';
 
-const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => String.fromCharCode(from + i));
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCharCode(from + i));
 
 const LATIN = [...range(0x61, 0x7a), ...range(0x41, 0x5a), ...range(0x30, 0x39)];
 /** The whole Devanagari block: letters, vowel signs, virama, nukta, digits, danda, and its unassigned points. */
 const DEVANAGARI = range(0x0900, 0x097f);
 /** Letters whose lower case is longer, context-dependent or another letter altogether. */
-const CASE_TRAPS = ['İ', 'I', 'ı', 'i', '\u0307', 'Σ', 'σ', 'ς', 'ẞ', 'ß', '\u212A', '\u212B', 'Ǆ', 'ǅ', 'ﬁ', 'Ω', '\u2126'];
-const COMBINING = [...range(0x0300, 0x036f), '\u093C', '\u094D', '\u0951', '\u0952', '\u1CD0', '\u1CDA', '\u20DD', '\uFE0F'];
+const CASE_TRAPS = [
+  'İ',
+  'I',
+  'ı',
+  'i',
+  '\u0307',
+  'Σ',
+  'σ',
+  'ς',
+  'ẞ',
+  'ß',
+  '\u212A',
+  '\u212B',
+  'Ǆ',
+  'ǅ',
+  'ﬁ',
+  'Ω',
+  '\u2126',
+];
+const COMBINING = [
+  ...range(0x0300, 0x036f),
+  '\u093C',
+  '\u094D',
+  '\u0951',
+  '\u0952',
+  '\u1CD0',
+  '\u1CDA',
+  '\u20DD',
+  '\uFE0F',
+];
 const BLANKS = [' ', '\t', '\n', '\r', '\u00A0', '\u2007', '\u3000', '\u200B', '\u200C', '\u200D', '\u2028', '\uFEFF'];
-const PUNCTUATION = [...",;.()-'\"!?/\\%_*[]{}"];
+const PUNCTUATION = [...',;.()-\'"!?/\\%_*[]{}'];
 const EMOJI = ['😀', '👍🏽', '👩🏾‍💻', '🇳🇵', '❤️'];
 
 /** A lone half of a surrogate pair, which no valid text holds but a query (or a cut copy) may. */
@@ -51,7 +80,8 @@ function pieceOf(next: Random, products: readonly Product[]): string {
   const entry = pick(next, next() < 0.15 ? TRAP_ENTRIES : products);
   const r = next();
   // Now and then across the seam of two fields, which a filter that joins texts would wrongly match.
-  const text = (r < 0.45 ? entry.c0en : r < 0.9 ? entry.c1definitions : `${entry.c0en ?? ''}${entry.c1definitions ?? ''}`) ?? '';
+  const text =
+    (r < 0.45 ? entry.c0en : r < 0.9 ? entry.c1definitions : `${entry.c0en ?? ''}${entry.c1definitions ?? ''}`) ?? '';
   if (text === '') return pick(next, LATIN);
   const from = between(next, 0, text.length - 1);
   const seam = (entry.c0en ?? '').length;

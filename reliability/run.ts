@@ -52,7 +52,12 @@ interface Args extends SweepOptions {
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { size: 'full' as Size, seed: DEFAULT_SEED, jobs: Math.max(1, Math.min(8, os.cpus().length - 1)), json: false };
+  const args: Args = {
+    size: 'full' as Size,
+    seed: DEFAULT_SEED,
+    jobs: Math.max(1, Math.min(8, os.cpus().length - 1)),
+    json: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const flag = argv[i];
     const value = () => {
@@ -88,7 +93,9 @@ async function runEntry(entry: Entry, args: Args): Promise<SweepResult> {
     : [options.shard];
   if (entry.sweep && !split) return entry.sweep.run(options);
   const parts = await Promise.all(
-    shards.map((shard) => (entry.sweep ? runChild(entry, { ...options, shard }) : runJest(entry, { ...options, shard }))),
+    shards.map((shard) =>
+      entry.sweep ? runChild(entry, { ...options, shard }) : runJest(entry, { ...options, shard }),
+    ),
   );
   return {
     name: entry.name,
@@ -163,7 +170,9 @@ function print(result: SweepResult): void {
     console.log(`  seed ${failure.seed} case ${failure.case}: ${failure.description}`);
     console.log(`    ${failure.error.split('\n').join('\n    ')}`);
     if (failure.case >= 0) {
-      console.log(`    again: npm run reliability -- --sweep "${failure.sweep}" --seed ${failure.seed} --case ${failure.case}`);
+      console.log(
+        `    again: npm run reliability -- --sweep "${failure.sweep}" --seed ${failure.seed} --case ${failure.case}`,
+      );
     }
   }
   if (result.failures.length > SHOWN_FAILURES) console.log(`  ... and ${result.failures.length - SHOWN_FAILURES} more`);

@@ -65,7 +65,10 @@ export async function runCases(
     try {
       const item = makeCase(seeded(caseSeed(options.seed, index)), index);
       description = item.description;
-      await withTimeLimit(Promise.resolve().then(() => item.check()), CASE_TIME_LIMIT_MS);
+      await withTimeLimit(
+        Promise.resolve().then(() => item.check()),
+        CASE_TIME_LIMIT_MS,
+      );
       result.passed++;
     } catch (error) {
       result.failed++;

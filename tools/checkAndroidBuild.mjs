@@ -26,15 +26,21 @@ try {
     fs.copyFileSync(path.join(root, file), path.join(copy, file));
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
-    cwd: copy,
-    encoding: 'utf8',
-    env: { ...process.env, CI: '1' },
-  });
+  const prebuild = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   if (prebuild.status !== 0) throw new Error(`prebuild failed:\n${prebuild.stdout}\n${prebuild.stderr}`);
   const manifest = fs.readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const problems = [];
-  const appId = /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]+)"/.exec(manifest)?.[1];
+  const appId = /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]+)"/.exec(
+    manifest,
+  )?.[1];
   const expectedAppId = process.env.TULVORI_ADMOB_ANDROID_APP_ID?.trim() || 'ca-app-pub-3940256099942544~3347511713';
   if (appId !== expectedAppId) problems.push(`AdMob app id is ${appId ?? 'missing'}, expected ${expectedAppId}`);
   const granted = new Set(
@@ -44,7 +50,8 @@ try {
   );
   for (const permission of REQUIRED) if (!granted.has(permission)) problems.push(`missing permission ${permission}`);
   for (const permission of UNWANTED) if (granted.has(permission)) problems.push(`unneeded permission ${permission}`);
-  if (!manifest.includes('android:screenOrientation="portrait"')) problems.push('the activity is not locked to portrait');
+  if (!manifest.includes('android:screenOrientation="portrait"'))
+    problems.push('the activity is not locked to portrait');
   if (problems.length > 0) throw new Error(`Android manifest check failed:\n  ${problems.join('\n  ')}`);
   console.log(`Android prebuild: manifest has AdMob app id ${appId} and permissions ${REQUIRED.join(', ')}`);
 } finally {

@@ -6,7 +6,11 @@ const QUERY = 'thunder';
 
 /** The headwords the results list shows, top to bottom. */
 async function listedHeadwords(page) {
-  return page.getByTestId('results-list').last().getByText(/^[a-z ]+$/).allInnerTexts();
+  return page
+    .getByTestId('results-list')
+    .last()
+    .getByText(/^[a-z ]+$/)
+    .allInnerTexts();
 }
 
 test('type, star, see the favourite across a reload, delete it', async () => {
@@ -48,7 +52,10 @@ test('each page scrolls inside the screen, and the hidden page keeps its place',
   await openDictionary(page);
   const hints = page.getByTestId('hints-page').last();
   // The hints page's own scroller, not the document.
-  const scroller = hints.locator('div').filter({ has: page.getByText('Quillmoor', { exact: true }) }).first();
+  const scroller = hints
+    .locator('div')
+    .filter({ has: page.getByText('Quillmoor', { exact: true }) })
+    .first();
   await scroller.evaluate((node) => {
     node.scrollTop = 100;
   });

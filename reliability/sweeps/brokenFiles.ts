@@ -33,7 +33,9 @@ export function brokenFiles(assetBytes: Buffer, scale: 'short' | 'full', next: R
 
   const cuts =
     scale === 'full'
-      ? Array.from({ length: Math.ceil(assetBytes.length / 64) }, (_, i) => i * 64 + 1).concat([99, 100, 101, 511, 512, 4095, 4096, 4097])
+      ? Array.from({ length: Math.ceil(assetBytes.length / 64) }, (_, i) => i * 64 + 1).concat([
+          99, 100, 101, 511, 512, 4095, 4096, 4097,
+        ])
       : [1, 100, 4096, assetBytes.length - 4096, assetBytes.length - 4095, assetBytes.length - 1];
   const randoms = scale === 'full' ? 40 : 2;
 
@@ -44,7 +46,10 @@ export function brokenFiles(assetBytes: Buffer, scale: 'short' | 'full', next: R
     bytes('a JSON file', Buffer.from(JSON.stringify({ favourites: [{ docid: 1, c0en: 'apple' }] }))),
     bytes('the SQLite header alone', header),
     bytes('the SQLite header, then garbage', Buffer.concat([header, random(8192)])),
-    bytes("the asset's first page, then garbage", Buffer.concat([assetBytes.subarray(0, 4096), random(assetBytes.length - 4096)])),
+    bytes(
+      "the asset's first page, then garbage",
+      Buffer.concat([assetBytes.subarray(0, 4096), random(assetBytes.length - 4096)]),
+    ),
     ...Array.from({ length: randoms }, (_, i) => bytes(`random bytes (${i + 1})`, random(between(next, 1, 20_000)))),
     ...[...new Set(cuts)]
       // A cut that takes only trailing zeros leaves the whole database: SQLite reads it exactly as the asset.
@@ -55,7 +60,10 @@ export function brokenFiles(assetBytes: Buffer, scale: 'short' | 'full', next: R
       'a database without dict_content',
       'CREATE TABLE favourite (docid INTEGER, c0en TEXT, c1definitions TEXT, c2examples TEXT, isfavourite INTEGER)',
     ),
-    schema('a database of some other app', "CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes VALUES (1, 'keep me')"),
+    schema(
+      'a database of some other app',
+      "CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); INSERT INTO notes VALUES (1, 'keep me')",
+    ),
     schema('a database with no tables', 'PRAGMA user_version = 3'),
     {
       description: 'a folder where the file should be',
@@ -71,7 +79,12 @@ export function brokenFiles(assetBytes: Buffer, scale: 'short' | 'full', next: R
 export function snapshot(target: string): string {
   const stat = fs.statSync(target);
   if (!stat.isDirectory()) return fs.readFileSync(target).toString('base64');
-  return JSON.stringify(fs.readdirSync(target).sort().map((name) => [name, snapshot(path.join(target, name))]));
+  return JSON.stringify(
+    fs
+      .readdirSync(target)
+      .sort()
+      .map((name) => [name, snapshot(path.join(target, name))]),
+  );
 }
 
 /**
@@ -129,6 +142,9 @@ async function ensureEveryRequestFails(): Promise<void> {
       () => undefined,
       (error: unknown) => error,
     );
-    ensure(outcome instanceof Error, `${name} ${outcome === undefined ? 'succeeded' : `failed with a non-error ${String(outcome)}`}`);
+    ensure(
+      outcome instanceof Error,
+      `${name} ${outcome === undefined ? 'succeeded' : `failed with a non-error ${String(outcome)}`}`,
+    );
   }
 }

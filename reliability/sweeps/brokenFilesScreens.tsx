@@ -48,15 +48,24 @@ export const brokenFilesScreens: Sweep = {
                 fireEvent.changeText(screen.getByLabelText('Search Here'), 'a');
                 await afterTheScreensRequests();
                 ensure(screen.queryByTestId('results-loading') !== null, 'the search screen left its loading state');
-                ensure(screen.queryAllByRole('button', { name: /favourites$/ }).length === 0, 'the search screen lists entries');
+                ensure(
+                  screen.queryAllByRole('button', { name: /favourites$/ }).length === 0,
+                  'the search screen lists entries',
+                );
                 fireEvent.press(screen.getByRole('button', { name: 'Favourites' }));
                 await afterTheScreensRequests();
-                ensure(screen.queryByText('Favourites Words') === null, 'the favourites screen opened on unread favourites');
+                ensure(
+                  screen.queryByText('Favourites Words') === null,
+                  'the favourites screen opened on unread favourites',
+                );
                 await unmount();
 
                 unmount = renderApp('Favourite');
                 await afterTheScreensRequests();
-                ensure(screen.queryByTestId('favourites-loading') !== null, 'the favourites screen left its loading state');
+                ensure(
+                  screen.queryByTestId('favourites-loading') !== null,
+                  'the favourites screen left its loading state',
+                );
                 ensure(screen.queryByText('No Favourite Data') === null, 'the favourites screen claims there are none');
 
                 ensure(captured.error.length === 0, `console.error: ${captured.error[0]}`);

@@ -32,7 +32,10 @@ function randomScenario(next: Random, index: number): Scenario {
   // Each kind in turn, so even a short run has every one.
   switch (index % 7) {
     case 0:
-      return { kind: 'search screen load', hold: pick(next, ['asset read', 'favourites read', 'entries read'] as const) };
+      return {
+        kind: 'search screen load',
+        hold: pick(next, ['asset read', 'favourites read', 'entries read'] as const),
+      };
     case 1:
       return { kind: 'star', hold: pick(next, ['insert', 'delete', 'favourites read'] as const), docid, twice };
     case 2:
@@ -44,7 +47,12 @@ function randomScenario(next: Random, index: number): Scenario {
     case 5:
       return { kind: 'speech set-up' };
     default:
-      return { kind: 'speech results', dismissFirst: next() < 0.5, results: between(next, 1, 5), levels: between(next, 0, 5) };
+      return {
+        kind: 'speech results',
+        dismissFirst: next() < 0.5,
+        results: between(next, 1, 5),
+        levels: between(next, 0, 5),
+      };
   }
 }
 
@@ -113,7 +121,12 @@ interface Context {
 }
 
 /** Plays the scenario up to and past the close; gives the favourites the table must hold afterwards. */
-async function play(scenario: Scenario, close: Close, pauses: number, { start, asset, app }: Context): Promise<number[]> {
+async function play(
+  scenario: Scenario,
+  close: Close,
+  pauses: number,
+  { start, asset, app }: Context,
+): Promise<number[]> {
   const gate = new Gate();
   await startApp(start, asset, { files: gate.files, wrap: gate.wrap });
   let favourites: number[] = [];
@@ -164,7 +177,10 @@ async function play(scenario: Scenario, close: Close, pauses: number, { start, a
       if (close === 'back') {
         await drain();
         // The search screen had gone by the time the read came back: nothing may open on top of what is left.
-        ensure(screen.queryByText('Favourites Words') === null, 'the favourites screen opened after the search screen closed');
+        ensure(
+          screen.queryByText('Favourites Words') === null,
+          'the favourites screen opened after the search screen closed',
+        );
       }
       return favourites;
     case 'favourites screen load':
@@ -178,7 +194,10 @@ async function play(scenario: Scenario, close: Close, pauses: number, { start, a
     case 'favourites delete': {
       await saveFirst([...new Set([scenario.docid, 1, 2])]);
       app.unmount = renderApp('Favourite');
-      await settleUntil(() => screen.queryAllByRole('button', { name: 'Delete' }).length === favourites.length, 'the favourites');
+      await settleUntil(
+        () => screen.queryAllByRole('button', { name: 'Delete' }).length === favourites.length,
+        'the favourites',
+      );
       const row = favourites.indexOf(scenario.docid);
       const button = screen.getAllByRole('button', { name: 'Delete' })[row];
       await holdAndWait(scenario.hold, () => {
@@ -214,7 +233,8 @@ async function play(scenario: Scenario, close: Close, pauses: number, { start, a
       await act(async () => {
         for (let i = 0; i < Math.max(scenario.results, scenario.levels); i++) {
           if (i < scenario.levels) speechFake.soundLevel(i / 2);
-          if (i < scenario.results) speechFake.deliverResult([ENTRIES[i % ENTRIES.length].headword.slice(0, 2)], i === scenario.results - 1);
+          if (i < scenario.results)
+            speechFake.deliverResult([ENTRIES[i % ENTRIES.length].headword.slice(0, 2)], i === scenario.results - 1);
         }
         speechFake.finishListening();
       });
@@ -250,7 +270,13 @@ function ensureQuiet(captured: Captured, rejections: unknown[]): void {
 }
 
 /** What was asked of the store happened, and the app opens the search screen afresh with the stars to match. */
-async function ensureWorking(start: Start, asset: string, app: Context['app'], close: Close, expected: number[]): Promise<void> {
+async function ensureWorking(
+  start: Start,
+  asset: string,
+  app: Context['app'],
+  close: Close,
+  expected: number[],
+): Promise<void> {
   const db = new Database(start.databasePath, { readonly: true, fileMustExist: true });
   const table = (db.prepare('SELECT docid FROM favourite').all() as { docid: number }[]).map((row) => row.docid);
   db.close();
@@ -265,5 +291,8 @@ async function ensureWorking(start: Start, asset: string, app: Context['app'], c
   const starred = screen
     .getAllByRole('button', { name: STAR })
     .flatMap((star, i) => (star.props.accessibilityLabel === 'Remove from favourites' ? [i + 1] : []));
-  ensure(starred.join() === [...expected].sort().join(), `the reopened search screen stars [${starred.join()}], not [${expected.join()}]`);
+  ensure(
+    starred.join() === [...expected].sort().join(),
+    `the reopened search screen stars [${starred.join()}], not [${expected.join()}]`,
+  );
 }

@@ -65,7 +65,10 @@ export const concurrentOpens: Sweep = {
                 const copies = lines.filter((line) => line === 'Creating new copy from asset').length;
                 ensure(copies === 1, `${copies} copies of the asset were made`);
                 ensure(opens === 1, `${opens} connections were opened`);
-                ensure(finished.join() === requests.map((_, i) => i).join(), `requests finished in the order ${finished}`);
+                ensure(
+                  finished.join() === requests.map((_, i) => i).join(),
+                  `requests finished in the order ${finished}`,
+                );
                 const expected = expectedOutcomes(requests);
                 outcomes.forEach((outcome, i) => {
                   const got = JSON.stringify(outcome);

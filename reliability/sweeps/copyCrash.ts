@@ -2,7 +2,16 @@ import * as fs from 'node:fs';
 import { DATABASE_NAME, DBProvider } from '../../src/data/DBProvider';
 import type { StoreBackend } from '../../src/data/types';
 import { describeFault, faultyFiles, type Fault } from '../faultyFiles';
-import { ensureWorking, freshDocuments, makeAsset, sameBytes, scratch, startApp, stopApp, withLogCapture } from '../store';
+import {
+  ensureWorking,
+  freshDocuments,
+  makeAsset,
+  sameBytes,
+  scratch,
+  startApp,
+  stopApp,
+  withLogCapture,
+} from '../store';
 import { ensure, runCases, type Sweep, type SweepOptions } from '../sweep';
 
 export interface CopyCrashOptions extends SweepOptions {
@@ -38,7 +47,10 @@ export const copyCrash: Sweep & { run(options: CopyCrashOptions): ReturnType<Swe
                 await DBProvider.db.getAllProducts().catch(() => undefined);
                 await faulty.dispose();
                 if (fs.existsSync(start.databasePath)) {
-                  ensure(sameBytes(start.databasePath, assetBytes), `${DATABASE_NAME} is there but differs from the asset`);
+                  ensure(
+                    sameBytes(start.databasePath, assetBytes),
+                    `${DATABASE_NAME} is there but differs from the asset`,
+                  );
                 }
                 if (!faulty.crashed) {
                   // Still running: the fault is past, so the very next request must work.
@@ -68,7 +80,11 @@ export const copyCrash: Sweep & { run(options: CopyCrashOptions): ReturnType<Swe
 };
 
 /** How many file operations a first run makes when nothing goes wrong. */
-async function countOperations(root: string, asset: string, wrap?: (backend: StoreBackend) => StoreBackend): Promise<number> {
+async function countOperations(
+  root: string,
+  asset: string,
+  wrap?: (backend: StoreBackend) => StoreBackend,
+): Promise<number> {
   const start = freshDocuments(root);
   const counting = faultyFiles({ kind: 'none' });
   await startApp(start, asset, { files: counting.files, wrap });
@@ -85,7 +101,9 @@ function faultsToTry(operations: number, size: number, { size: scale }: SweepOpt
   const counts =
     scale === 'full'
       ? Array.from({ length: size }, (_, k) => k)
-      : [0, 1, 99, 100, 4095, 4096, size - 4095, size - 1].filter((k, i, all) => k >= 0 && k < size && all.indexOf(k) === i);
+      : [0, 1, 99, 100, 4095, 4096, size - 4095, size - 1].filter(
+          (k, i, all) => k >= 0 && k < size && all.indexOf(k) === i,
+        );
   for (const bytes of counts) {
     faults.push({ kind: 'cut', bytes, then: 'crash' }, { kind: 'cut', bytes, then: 'fail' }, { kind: 'short', bytes });
   }

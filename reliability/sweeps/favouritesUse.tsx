@@ -56,8 +56,15 @@ export const favouritesUse: Sweep & { run(options: FavouritesUseOptions): Promis
         for (let session = 0; session * SEQUENCES_PER_SESSION < total; session++) {
           const first = session * SEQUENCES_PER_SESSION;
           const last = Math.min(total, first + SEQUENCES_PER_SESSION) - 1;
-          if (options.only !== undefined ? options.only < first || options.only > last : !inShard(options, session)) continue;
-          await runSession(seeded(caseSeed(options.seed, session)), first, last, { asset, root: dir.root, captured, options, result });
+          if (options.only !== undefined ? options.only < first || options.only > last : !inShard(options, session))
+            continue;
+          await runSession(seeded(caseSeed(options.seed, session)), first, last, {
+            asset,
+            root: dir.root,
+            captured,
+            options,
+            result,
+          });
         }
       });
     } finally {
@@ -152,9 +159,19 @@ type Action = 'restart' | 'star' | 'open favourites' | 'reopen search' | 'delete
 /** What the user may do where they are, and how often. */
 function choices(model: Model): [Action, number][] {
   if (model.where === 'search') {
-    return [['star', 65], ['open favourites', 20], ['reopen search', 11], ['restart', 4]];
+    return [
+      ['star', 65],
+      ['open favourites', 20],
+      ['reopen search', 11],
+      ['restart', 4],
+    ];
   }
-  return [['delete', model.table.length > 0 ? 50 : 0], ['back', 30], ['reopen favourites', 16], ['restart', 4]];
+  return [
+    ['delete', model.table.length > 0 ? 50 : 0],
+    ['back', 30],
+    ['reopen favourites', 16],
+    ['restart', 4],
+  ];
 }
 
 function choose(next: Random, weighted: [Action, number][]): Action {
@@ -241,7 +258,9 @@ function lookAtStars(model: Model): boolean[] {
   const rows = screen.queryAllByText(HEADWORD).map((node) => node.props.children as string);
   const wanted = ENTRIES.map((entry) => entry.headword);
   agree(rows.join() === wanted.join(), () => `the search screen lists ${rows.join(', ')}, not ${wanted.join(', ')}`);
-  const flags = screen.getAllByRole('button', { name: STAR }).map((star) => star.props.accessibilityLabel === 'Remove from favourites');
+  const flags = screen
+    .getAllByRole('button', { name: STAR })
+    .map((star) => star.props.accessibilityLabel === 'Remove from favourites');
   const shown = key(flags.flatMap((flag, i) => (flag ? [i + 1] : [])));
   const allowed = model.drawn.map((drawn) => `[${drawn}]`).join(' or ');
   agree(model.drawn.includes(shown), () => `the search screen stars [${shown}], the model allows ${allowed}`);
@@ -252,8 +271,15 @@ function lookAtStars(model: Model): boolean[] {
 function lookAtFavourites(model: Model): string[] {
   const listed = screen.queryAllByText(HEADWORD).map((node) => node.props.children as string);
   const wanted = model.table.map(headwordOf);
-  agree(listed.join() === wanted.join(), () => `the favourites screen lists [${listed.join(', ')}], the table holds [${wanted.join(', ')}]`);
-  if (wanted.length === 0) agree(screen.queryByText('No Favourite Data') !== null, () => 'the empty favourites screen has no "No Favourite Data" row');
+  agree(
+    listed.join() === wanted.join(),
+    () => `the favourites screen lists [${listed.join(', ')}], the table holds [${wanted.join(', ')}]`,
+  );
+  if (wanted.length === 0)
+    agree(
+      screen.queryByText('No Favourite Data') !== null,
+      () => 'the empty favourites screen has no "No Favourite Data" row',
+    );
   return listed;
 }
 
@@ -261,9 +287,18 @@ function ensureAgreement(start: Start, model: Model): void {
   const rows = tableOnDisk(start);
   const want = model.table.map((docid) => {
     const entry = ENTRIES[docid - 1];
-    return { docid, c0en: entry.headword, c1definitions: entry.senses.join('; '), c2examples: entry.examples.join(' '), isfavourite: 1 };
+    return {
+      docid,
+      c0en: entry.headword,
+      c1definitions: entry.senses.join('; '),
+      c2examples: entry.examples.join(' '),
+      isfavourite: 1,
+    };
   });
-  agree(JSON.stringify(rows) === JSON.stringify(want), () => `the favourite table holds ${JSON.stringify(rows)}, the model ${JSON.stringify(want)}`);
+  agree(
+    JSON.stringify(rows) === JSON.stringify(want),
+    () => `the favourite table holds ${JSON.stringify(rows)}, the model ${JSON.stringify(want)}`,
+  );
   if (model.where === 'favourites') {
     lookAtFavourites(model);
     return;
@@ -271,7 +306,9 @@ function ensureAgreement(start: Start, model: Model): void {
   lookAtStars(model);
 }
 
-function tableOnDisk(start: Start): { docid: number; c0en: string; c1definitions: string; c2examples: string; isfavourite: number }[] {
+function tableOnDisk(
+  start: Start,
+): { docid: number; c0en: string; c1definitions: string; c2examples: string; isfavourite: number }[] {
   const db = new Database(start.databasePath, { readonly: true, fileMustExist: true });
   try {
     return db.prepare('SELECT docid, c0en, c1definitions, c2examples, isfavourite FROM favourite').all() as never;
@@ -279,4 +316,3 @@ function tableOnDisk(start: Start): { docid: number; c0en: string; c1definitions
     db.close();
   }
 }
-

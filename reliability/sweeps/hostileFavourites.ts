@@ -41,7 +41,9 @@ export const hostileFavourites: Sweep = {
                   ensureStored(start.databasePath, product);
                   ensure(dumpDictionary(start.databasePath) === dictionary, 'the dictionary table changed');
                 } finally {
-                  const [reading] = (await DBProvider.db.getFavouriteProducts()).filter((p) => p.docid === product.docid);
+                  const [reading] = (await DBProvider.db.getFavouriteProducts()).filter(
+                    (p) => p.docid === product.docid,
+                  );
                   earlier.set(product.docid!, JSON.stringify(reading));
                 }
               },
@@ -73,7 +75,10 @@ async function ensureSaved(product: Product, earlier: Map<number, string>, when:
   const others = read.filter((p) => p.docid !== product.docid);
   ensure(others.length === earlier.size, `${when}: ${others.length} other favourites, ${earlier.size} saved before`);
   for (const other of others) {
-    ensure(earlier.get(other.docid!) === JSON.stringify(other), `${when}: the favourite with docid ${other.docid} changed`);
+    ensure(
+      earlier.get(other.docid!) === JSON.stringify(other),
+      `${when}: the favourite with docid ${other.docid} changed`,
+    );
   }
 }
 
@@ -88,7 +93,8 @@ function ensureStored(databasePath: string, product: Product): void {
       .all(product.docid) as { en: Buffer; definitions: Buffer; examples: Buffer }[];
     ensure(rows.length === 1, `${rows.length} rows hold docid ${product.docid}`);
     const [row] = rows;
-    const same = (stored: Buffer | null, text: string | undefined) => Buffer.from(text ?? '', 'utf8').equals(stored ?? Buffer.alloc(0));
+    const same = (stored: Buffer | null, text: string | undefined) =>
+      Buffer.from(text ?? '', 'utf8').equals(stored ?? Buffer.alloc(0));
     ensure(same(row.en, product.c0en), 'the stored headword bytes differ from the UTF-8 of the saved text');
     ensure(same(row.definitions, product.c1definitions), 'the stored definitions bytes differ');
     ensure(same(row.examples, product.c2examples), 'the stored example bytes differ');

@@ -74,7 +74,8 @@ function compare(products: readonly Product[], search: Search, query: string): s
   if (same) return undefined;
   let at = 0;
   while (at < found.length && at < expected.length && found[at] === expected[at]) at++;
-  const entry = (list: readonly Product[]) => (at < list.length ? `docid ${list[at].docid} ${show(list[at].c0en)}` : 'nothing');
+  const entry = (list: readonly Product[]) =>
+    at < list.length ? `docid ${list[at].docid} ${show(list[at].c0en)}` : 'nothing';
   return `the filter gives ${found.length} entries, the rule ${expected.length}; at ${at} the filter has ${entry(found)}, the rule ${entry(expected)}`;
 }
 

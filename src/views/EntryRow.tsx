@@ -24,7 +24,13 @@ interface RowButtonProps {
 /** An icon-only button at the end of a row. */
 export function RowButton({ label, icon, size, color = colors.black, onPress }: RowButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.button} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={styles.button}
+      onPress={onPress}
+    >
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );

@@ -47,7 +47,9 @@ function useFavouriteState() {
   const deleteEntry = useCallback(
     (docid: number | undefined) => {
       if (docid !== undefined) {
-        DBProvider.db.deleteData(docid).catch((error: unknown) => console.warn('The favourite could not be removed:', error));
+        DBProvider.db
+          .deleteData(docid)
+          .catch((error: unknown) => console.warn('The favourite could not be removed:', error));
       }
       void getdata();
     },
@@ -91,7 +93,12 @@ export function Favourite() {
               renderItem={({ item }) => (
                 <View style={entryRowStyle}>
                   <EntryTexts title={item.c0en ?? ''} subtitle={item.c1definitions ?? ''} />
-                  <RowButton label="Delete" icon="delete-forever" size={25} onPress={() => state.deleteEntry(item.docid)} />
+                  <RowButton
+                    label="Delete"
+                    icon="delete-forever"
+                    size={25}
+                    onPress={() => state.deleteEntry(item.docid)}
+                  />
                   <RowButton label="Share" icon="share" size={25} onPress={() => state.shareEntry(item)} />
                 </View>
               )}

@@ -15,7 +15,16 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import Svg, { ClipPath, Defs, G, Image as SvgImage, LinearGradient as SvgGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, {
+  ClipPath,
+  Defs,
+  G,
+  Image as SvgImage,
+  LinearGradient as SvgGradient,
+  Path,
+  Rect,
+  Stop,
+} from 'react-native-svg';
 import { logUncaught } from '../logging';
 import type { AppNavigation } from '../navigation';
 import { BANNER_SIZE, type BannerSize, type InterstitialAd } from '../platform/ads/types';
@@ -299,7 +308,7 @@ function VoicePromotion() {
       <Image source={require('../../assets/about.png')} resizeMode="contain" style={styles.voicePicture} />
       <Text style={styles.voiceHeading}>Voice Searching</Text>
       <Text style={styles.voiceText}>
-        Voice Search -  Speech to Text Searching Assistant makes it faster and easier than ever to search
+        Voice Search - Speech to Text Searching Assistant makes it faster and easier than ever to search
       </Text>
     </ImageBackground>
   );
@@ -311,7 +320,14 @@ const styles = StyleSheet.create({
   menuButton: { position: 'absolute', top: 12, left: 12, padding: 4 },
   gif: { position: 'absolute', top: 0, left: 48, width: 100, height: 100 },
   stars: { position: 'absolute', right: 0, top: (HEADER_HEIGHT - 140) / 2, width: 140, height: 140, opacity: 0.3 },
-  headerTitle: { position: 'absolute', top: 95, left: 20, fontFamily: fonts.alegreyaBold, fontSize: 25, letterSpacing: 0.5 },
+  headerTitle: {
+    position: 'absolute',
+    top: 95,
+    left: 20,
+    fontFamily: fonts.alegreyaBold,
+    fontSize: 25,
+    letterSpacing: 0.5,
+  },
   headerSubtitle: { position: 'absolute', top: 128, left: 20, fontFamily: fonts.alegreyaBold, fontSize: 15 },
   intro: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
   introHeading: { fontFamily: fonts.alegreyaBold, fontSize: 20, marginBottom: 6 },
@@ -329,7 +345,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   cardPress: { flex: 1 },
-  cardFill: { flex: 1, borderRadius: 20, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 56 },
+  cardFill: {
+    flex: 1,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 56,
+  },
   ring: {
     width: 64,
     height: 64,

@@ -34,7 +34,13 @@ export const reminderDetails: NotificationDetails = {
 };
 
 export async function showNotificationWithDefaultSound(): Promise<void> {
-  await periodicallyShow(REMINDER_ID, CommonUtils.notificationText, CommonUtils.notificationSubText, 'daily', reminderDetails);
+  await periodicallyShow(
+    REMINDER_ID,
+    CommonUtils.notificationText,
+    CommonUtils.notificationSubText,
+    'daily',
+    reminderDetails,
+  );
 }
 
 /**

@@ -4,7 +4,8 @@ type Method = 'log' | 'warn' | 'error';
 export function quietConsole<M extends Method>(...methods: M[]): Record<M, jest.SpyInstance> {
   const spies = {} as Record<M, jest.SpyInstance>;
   beforeEach(() => {
-    for (const method of methods) spies[method] = jest.spyOn(console, method as Method).mockImplementation(() => undefined);
+    for (const method of methods)
+      spies[method] = jest.spyOn(console, method as Method).mockImplementation(() => undefined);
   });
   afterEach(() => {
     for (const method of methods) spies[method].mockRestore();

@@ -16,7 +16,15 @@ const mockBannerAd = jest.fn((_props: object) => <View testID="native-banner" />
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
   default: () => ({ initialize: jest.fn(async () => Promise.reject(new Error('no ads here'))) }),
-  AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', PAID: 'paid', CLICKED: 'clicked', CLOSED: 'closed', IMPRESSION: 'impression' },
+  AdEventType: {
+    LOADED: 'loaded',
+    ERROR: 'error',
+    OPENED: 'opened',
+    PAID: 'paid',
+    CLICKED: 'clicked',
+    CLOSED: 'closed',
+    IMPRESSION: 'impression',
+  },
   BannerAdSize: { BANNER: 'BANNER' },
   BannerAd: (props: object) => mockBannerAd(props),
   InterstitialAd: { createForAdRequest: jest.fn(() => mockNativeAd) },
@@ -36,10 +44,19 @@ describe('the ad service on a phone', () => {
   it('passes our events through and ignores the SDK events we have no name for', () => {
     const listener = jest.fn();
     ads.createInterstitialAd('unit-1', { nonPersonalizedAds: false }, listener);
-    expect(sdk.InterstitialAd.createForAdRequest).toHaveBeenCalledWith('unit-1', { requestNonPersonalizedAdsOnly: false });
+    expect(sdk.InterstitialAd.createForAdRequest).toHaveBeenCalledWith('unit-1', {
+      requestNonPersonalizedAdsOnly: false,
+    });
     for (const type of ['loaded', 'error', 'opened', 'clicked', 'impression', 'closed']) mockListeners.get(type)?.();
     expect(mockListeners.has('paid')).toBe(false);
-    expect(listener.mock.calls.map(([event]) => event)).toEqual(['loaded', 'failedToLoad', 'opened', 'clicked', 'impression', 'closed']);
+    expect(listener.mock.calls.map(([event]) => event)).toEqual([
+      'loaded',
+      'failedToLoad',
+      'opened',
+      'clicked',
+      'impression',
+      'closed',
+    ]);
   });
 
   it('answers is-loaded from the SDK and logs a refused show instead of throwing', async () => {
@@ -55,7 +72,13 @@ describe('the ad service on a phone', () => {
   });
 
   it('asks for a standard banner with personalised ads allowed', () => {
-    render(<ads.BannerView adUnitId="unit-2" size={{ width: 320, height: 50, name: 'BANNER' }} nonPersonalizedAds={false} />);
-    expect(mockBannerAd).toHaveBeenCalledWith({ unitId: 'unit-2', size: 'BANNER', requestOptions: { requestNonPersonalizedAdsOnly: false } });
+    render(
+      <ads.BannerView adUnitId="unit-2" size={{ width: 320, height: 50, name: 'BANNER' }} nonPersonalizedAds={false} />,
+    );
+    expect(mockBannerAd).toHaveBeenCalledWith({
+      unitId: 'unit-2',
+      size: 'BANNER',
+      requestOptions: { requestNonPersonalizedAdsOnly: false },
+    });
   });
 });

@@ -87,7 +87,7 @@ describe('the notification service on a phone', () => {
       });
     });
 
-    it('hands the tapped notification\'s payload to the selection callback', async () => {
+    it("hands the tapped notification's payload to the selection callback", async () => {
       const onSelect = jest.fn(async () => undefined);
       await initialize(settings, onSelect);
       const listener = Notifications.addNotificationResponseReceivedListener.mock.calls[0][0];

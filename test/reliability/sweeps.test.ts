@@ -49,25 +49,44 @@ describe('the sweeps catch the faults they are there for, and name a case that s
   });
 
   it.each<[string, (products: readonly Product[]) => { filter(query: string): Product[] }]>([
-    ['lower-cases only A to Z', (products) => ({
-      filter: (query) =>
-        products.filter((entry) =>
-          [entry.c0en, entry.c1definitions].some((text) => asciiLowerCase(text ?? '').includes(asciiLowerCase(query))),
-        ),
-    })],
-    ['searches the headword and definitions joined into one text', (products) => ({
-      filter: (query) =>
-        products.filter((entry) => `${entry.c0en ?? ''}${entry.c1definitions ?? ''}`.toLowerCase().includes(query.toLowerCase())),
-    })],
-    ['drops lone surrogates from the query', (products) => ({
-      filter: (query) => products.filter((entry) => matchesQuery(entry, query.replace(/[\uD800-\uDFFF]/g, ''))),
-    })],
+    [
+      'lower-cases only A to Z',
+      (products) => ({
+        filter: (query) =>
+          products.filter((entry) =>
+            [entry.c0en, entry.c1definitions].some((text) =>
+              asciiLowerCase(text ?? '').includes(asciiLowerCase(query)),
+            ),
+          ),
+      }),
+    ],
+    [
+      'searches the headword and definitions joined into one text',
+      (products) => ({
+        filter: (query) =>
+          products.filter((entry) =>
+            `${entry.c0en ?? ''}${entry.c1definitions ?? ''}`.toLowerCase().includes(query.toLowerCase()),
+          ),
+      }),
+    ],
+    [
+      'drops lone surrogates from the query',
+      (products) => ({
+        filter: (query) => products.filter((entry) => matchesQuery(entry, query.replace(/[\uD800-\uDFFF]/g, ''))),
+      }),
+    ],
   ])('query fuzz fails a filter that %s', async (_fault, makeSearch) => {
     const result = await queryFuzz.run({ size: 'short', seed: 8, makeSearch, products: TRAP_ENTRIES });
     expect(result.failed).toBeGreaterThan(0);
 
     const first = result.failures[0];
-    const again = await queryFuzz.run({ size: 'short', seed: first.seed, only: first.case, makeSearch, products: TRAP_ENTRIES });
+    const again = await queryFuzz.run({
+      size: 'short',
+      seed: first.seed,
+      only: first.case,
+      makeSearch,
+      products: TRAP_ENTRIES,
+    });
     expect(again).toMatchObject({ passed: 0, failed: 1, failures: [first] });
   });
 });

@@ -42,15 +42,31 @@ const positions = (found: readonly Product[]) => found.map((product) => POSITION
 const byRule = (query: string) => positions(PRODUCTS.filter((entry) => matchesQuery(entry, query)));
 
 /** Every code unit of the fixture, plus letters whose case forms differ in length or context. */
-const UNITS = [...new Set(TEXTS.flatMap(([a, b]) => [...`${a ?? ''}${b ?? ''}`.split('')]))].concat(
-  ['İ', 'I', 'i', '\u0307', 'Σ', 'σ', 'ς', 'ẞ', 'ß', 'K', ' ', '\u00A0', '\t', 'Z', 'क', '\uD83D', '\uDE00'],
-);
+const UNITS = [...new Set(TEXTS.flatMap(([a, b]) => [...`${a ?? ''}${b ?? ''}`.split('')]))].concat([
+  'İ',
+  'I',
+  'i',
+  '\u0307',
+  'Σ',
+  'σ',
+  'ς',
+  'ẞ',
+  'ß',
+  'K',
+  ' ',
+  '\u00A0',
+  '\t',
+  'Z',
+  'क',
+  '\uD83D',
+  '\uDE00',
+]);
 const SOURCE = TEXTS.flatMap(([a, b]) => [a ?? '', b ?? '']);
 const LONGEST = Math.max(...SOURCE.map((text) => text.length));
 
 /** A query: a cut of some text (often splitting a surrogate pair), random case, random units, or longer than any text. */
 function randomQuery(next: () => number): string {
-  const pick = <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)];
+  const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)];
   const kind = next();
   if (kind < 0.5) {
     const text = pick(SOURCE);

@@ -31,9 +31,23 @@ const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a
 describe('the artwork script', () => {
   it('draws every file the screens name, and draws them the same way twice', () => {
     const expected = [
-      '.png', 'header.png', 'pngs/EtoH.png', 'anim/dict.gif', 'starts.png', 'about1.png', 'listback.png', 'diwali_splash.png',
-      'about.png', 'schooltext.png', 'voiceltext.png', 'icon.png', 'adaptive-icon.png', 'notification-icon.png',
-      'anim/homedisc.json', 'anim/successanim.json', 'anim/book.json',
+      '.png',
+      'header.png',
+      'pngs/EtoH.png',
+      'anim/dict.gif',
+      'starts.png',
+      'about1.png',
+      'listback.png',
+      'diwali_splash.png',
+      'about.png',
+      'schooltext.png',
+      'voiceltext.png',
+      'icon.png',
+      'adaptive-icon.png',
+      'notification-icon.png',
+      'anim/homedisc.json',
+      'anim/successanim.json',
+      'anim/book.json',
     ];
     expect(built.map((f) => f.path).sort()).toEqual([...expected].sort());
     const again = buildArtwork();
@@ -50,7 +64,8 @@ describe('the artwork script', () => {
         const old = decodePng(committed(file.path));
         expect([old.width, old.height]).toEqual([now.width, now.height]);
         let difference = 0;
-        for (let i = 0; i < now.rgba.length; i++) difference += now.rgba[i] > old.rgba[i] ? now.rgba[i] - old.rgba[i] : old.rgba[i] - now.rgba[i];
+        for (let i = 0; i < now.rgba.length; i++)
+          difference += now.rgba[i] > old.rgba[i] ? now.rgba[i] - old.rgba[i] : old.rgba[i] - now.rgba[i];
         expect(difference / now.rgba.length).toBeLessThan(1);
       } else {
         const now = readGif(file.bytes);
@@ -135,7 +150,8 @@ describe('pictures', () => {
     expect(outsideInk).toBeLessThan(24); // at most the fringe of a soft shadow
     expect(insideInk).toBeGreaterThan(adaptive.width * adaptive.height * 0.1);
     const icon = decodePng(committed('icon.png'));
-    for (let i = 3; i < icon.rgba.length; i += 4) if (icon.rgba[i] !== 255) throw new Error(`icon.png is see-through at pixel ${(i - 3) / 4}`);
+    for (let i = 3; i < icon.rgba.length; i += 4)
+      if (icon.rgba[i] !== 255) throw new Error(`icon.png is see-through at pixel ${(i - 3) / 4}`);
   });
 });
 
@@ -212,7 +228,10 @@ describe.each(['anim/homedisc.json', 'anim/successanim.json', 'anim/book.json'])
       const first = keyframes[0].s as number[];
       const last = keyframes[keyframes.length - 1].s as number[];
       // A rotation may end whole turns further on: the same picture.
-      const same = key === 'r' ? first.map((v, d) => ((((last[d] - v) % 360) + 360) % 360) % 360) : last.map((v, d) => v - first[d]);
+      const same =
+        key === 'r'
+          ? first.map((v, d) => ((((last[d] - v) % 360) + 360) % 360) % 360)
+          : last.map((v, d) => v - first[d]);
       same.forEach((difference) => expect(Math.abs(difference)).toBeLessThan(1e-6));
     }
   });
@@ -220,19 +239,106 @@ describe.each(['anim/homedisc.json', 'anim/successanim.json', 'anim/book.json'])
 
 describe('Lottie building blocks', () => {
   it.each([
-    ['a quadratic curve becomes the equivalent cubic', 'M0 0 Q30 0 30 30', [{ c: false, v: [[0, 0], [30, 30]], i: [[0, 0], [0, -20]], o: [[20, 0], [0, 0]] }]],
-    ['H and V lines and Z close the shape', 'M0 0 H10 V10 Z', [{ c: true, v: [[0, 0], [10, 0], [10, 10]], i: [[0, 0], [0, 0], [0, 0]], o: [[0, 0], [0, 0], [0, 0]] }]],
+    [
+      'a quadratic curve becomes the equivalent cubic',
+      'M0 0 Q30 0 30 30',
+      [
+        {
+          c: false,
+          v: [
+            [0, 0],
+            [30, 30],
+          ],
+          i: [
+            [0, 0],
+            [0, -20],
+          ],
+          o: [
+            [20, 0],
+            [0, 0],
+          ],
+        },
+      ],
+    ],
+    [
+      'H and V lines and Z close the shape',
+      'M0 0 H10 V10 Z',
+      [
+        {
+          c: true,
+          v: [
+            [0, 0],
+            [10, 0],
+            [10, 10],
+          ],
+          i: [
+            [0, 0],
+            [0, 0],
+            [0, 0],
+          ],
+          o: [
+            [0, 0],
+            [0, 0],
+            [0, 0],
+          ],
+        },
+      ],
+    ],
     [
       'a curve back to the start merges into the first vertex',
       'M0 0 C10 0 10 10 0 10 C-10 10 -10 0 0 0 Z',
-      [{ c: true, v: [[0, 0], [0, 10]], i: [[-10, 0], [10, 0]], o: [[10, 0], [-10, 0]] }],
+      [
+        {
+          c: true,
+          v: [
+            [0, 0],
+            [0, 10],
+          ],
+          i: [
+            [-10, 0],
+            [10, 0],
+          ],
+          o: [
+            [10, 0],
+            [-10, 0],
+          ],
+        },
+      ],
     ],
     [
       'each move starts a shape of its own',
       'M0 0 L5 5 M10 10 L20 20',
       [
-        { c: false, v: [[0, 0], [5, 5]], i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]] },
-        { c: false, v: [[10, 10], [20, 20]], i: [[0, 0], [0, 0]], o: [[0, 0], [0, 0]] },
+        {
+          c: false,
+          v: [
+            [0, 0],
+            [5, 5],
+          ],
+          i: [
+            [0, 0],
+            [0, 0],
+          ],
+          o: [
+            [0, 0],
+            [0, 0],
+          ],
+        },
+        {
+          c: false,
+          v: [
+            [10, 10],
+            [20, 20],
+          ],
+          i: [
+            [0, 0],
+            [0, 0],
+          ],
+          o: [
+            [0, 0],
+            [0, 0],
+          ],
+        },
       ],
     ],
   ])('path data: %s', (_, d, shapes) => {
@@ -244,10 +350,36 @@ describe('Lottie building blocks', () => {
   });
 
   it.each([
-    ['shifted by its offset, wrapping around the end', { offset: 0.25 }, [[0, 5], [15, 10], [45, 0], [60, 5]]],
-    ['repeated a whole number of times over the loop', { cycles: 2 }, [[0, 0], [15, 10], [30, 0], [45, 10], [60, 0]]],
+    [
+      'shifted by its offset, wrapping around the end',
+      { offset: 0.25 },
+      [
+        [0, 5],
+        [15, 10],
+        [45, 0],
+        [60, 5],
+      ],
+    ],
+    [
+      'repeated a whole number of times over the loop',
+      { cycles: 2 },
+      [
+        [0, 0],
+        [15, 10],
+        [30, 0],
+        [45, 10],
+        [60, 0],
+      ],
+    ],
   ])('a looping track %s', (_, options, expected) => {
-    const track = loop([[0, 0], [0.5, 10]], 60, { ...options, easing: 'linear' });
+    const track = loop(
+      [
+        [0, 0],
+        [0.5, 10],
+      ],
+      60,
+      { ...options, easing: 'linear' },
+    );
     expect(track.a).toBe(1);
     expect((track.k as { t: number; s: number[] }[]).map((k) => [k.t, k.s[0]])).toEqual(expected);
   });

@@ -30,7 +30,15 @@ function readRows(file: string) {
 describe('the dictionary builder', () => {
   it('turns TSV and Wiktionary-style JSONL into a working database, merging senses of one headword', () => {
     const out = path.join(root, 'imported.db');
-    const result = build('--without-own', '--tsv', fixture('words.tsv'), '--jsonl', fixture('words.jsonl'), '--out', out);
+    const result = build(
+      '--without-own',
+      '--tsv',
+      fixture('words.tsv'),
+      '--jsonl',
+      fixture('words.jsonl'),
+      '--out',
+      out,
+    );
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
     expect(readRows(out)).toEqual({
@@ -80,8 +88,16 @@ describe('the dictionary builder', () => {
     ['invalid JSON', '{"word": "x"', 'not valid JSON'],
     ['an array', '[1, 2]', 'not a JSON object'],
     ['no word', '{"lang_code": "en"}', 'missing "word"'],
-    ['a Nepali translation without a word', '{"word": "x", "lang_code": "en", "translations": [{"code": "ne"}]}', 'a Nepali translation has no "word"'],
-    ['a Latin "Nepali" translation', '{"word": "x", "lang_code": "en", "translations": [{"code": "ne", "word": "x"}]}', 'definition holds characters other than Devanagari'],
+    [
+      'a Nepali translation without a word',
+      '{"word": "x", "lang_code": "en", "translations": [{"code": "ne"}]}',
+      'a Nepali translation has no "word"',
+    ],
+    [
+      'a Latin "Nepali" translation',
+      '{"word": "x", "lang_code": "en", "translations": [{"code": "ne", "word": "x"}]}',
+      'definition holds characters other than Devanagari',
+    ],
   ])('reports %s in JSON lines', (_case, line, reason) => {
     expect(parseJsonl(`\n${line}\n`, 'w.jsonl').errors).toEqual([{ file: 'w.jsonl', line: 2, reason }]);
   });

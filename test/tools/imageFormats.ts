@@ -35,7 +35,8 @@ export function decodePng(file: Buffer): Image {
     const length = file.readUInt32BE(offset);
     const type = file.toString('latin1', offset + 4, offset + 8);
     const body = file.subarray(offset + 8, offset + 8 + length);
-    if (crc(file.subarray(offset + 4, offset + 8 + length)) !== file.readUInt32BE(offset + 8 + length)) throw new Error(`bad CRC in ${type}`);
+    if (crc(file.subarray(offset + 4, offset + 8 + length)) !== file.readUInt32BE(offset + 8 + length))
+      throw new Error(`bad CRC in ${type}`);
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
@@ -117,7 +118,11 @@ export function readGif(file: Buffer): GifInfo {
       offset += 2;
       if (label === 0xf9) {
         const packed = file[offset + 1];
-        control = { delayMs: file.readUInt16LE(offset + 2) * 10, disposal: (packed >> 2) & 7, transparent: (packed & 1) === 1 };
+        control = {
+          delayMs: file.readUInt16LE(offset + 2) * 10,
+          disposal: (packed >> 2) & 7,
+          transparent: (packed & 1) === 1,
+        };
       } else if (label === 0xff && file.toString('latin1', offset + 1, offset + 12) === 'NETSCAPE2.0') {
         info.loops = file.readUInt16LE(offset + 14);
       }

@@ -23,10 +23,7 @@ async function openWith(rows: [number, string, string][]) {
   // The provider puts the file in place on its first request; the rows go in behind its back.
   await DBProvider.db.getFavouriteProducts();
   for (const [docid, headword, definitions] of rows) {
-    sabotage(
-      store.databasePath,
-      `INSERT INTO favourite VALUES (${docid}, '${headword}', '${definitions}', NULL, 1);`,
-    );
+    sabotage(store.databasePath, `INSERT INTO favourite VALUES (${docid}, '${headword}', '${definitions}', NULL, 1);`);
   }
   const user = renderScreens('Favourite');
   await waitFor(() => expect(screen.queryByTestId('favourites-loading')).toBeNull());
@@ -91,7 +88,9 @@ describe('when the store fails', () => {
   it('keeps the progress indicator when the first load fails', async () => {
     await startFreshStore(root, { asset: `${root}/missing.db` });
     renderScreens('Favourite');
-    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.anything()));
+    await waitFor(() =>
+      expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.anything()),
+    );
     expect(screen.getByTestId('favourites-loading')).toBeOnTheScreen();
   });
 
@@ -112,7 +111,9 @@ describe('when the store fails', () => {
     const { store, user } = await openWith([[2, 'apple', 'स्याउ']]);
     sabotage(store.databasePath, 'ALTER TABLE favourite RENAME TO favourite_gone;');
     await user.press(screen.getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.anything()));
+    await waitFor(() =>
+      expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.anything()),
+    );
     expect(listed()).toEqual(['apple']);
   });
 });

@@ -74,7 +74,12 @@ describe('opening the search screen', () => {
     await startFreshStore(root, { asset: `${root}/no-such-asset.db` });
     const user = renderScreens('HomeScreen');
     await user.type(field(), 'a');
-    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The dictionary could not be loaded:', expect.objectContaining({ code: 'ENOENT' })));
+    await waitFor(() =>
+      expect(consoleSpy.warn).toHaveBeenCalledWith(
+        'The dictionary could not be loaded:',
+        expect.objectContaining({ code: 'ENOENT' }),
+      ),
+    );
     expect(screen.getByTestId('results-loading')).toBeOnTheScreen();
   });
 
@@ -90,12 +95,15 @@ describe('opening the search screen', () => {
 });
 
 describe('typing', () => {
-  it.each(['a', 'A'])('"%s" lists every entry containing the letter in either case, in database order', async (text) => {
-    const { user } = await openLoaded();
-    await user.type(field(), text);
-    expect(listed()).toEqual(['water', 'apple', 'Bank', 'CAT']);
-    expect(hintsShowing()).toBe(false);
-  });
+  it.each(['a', 'A'])(
+    '"%s" lists every entry containing the letter in either case, in database order',
+    async (text) => {
+      const { user } = await openLoaded();
+      await user.type(field(), text);
+      expect(listed()).toEqual(['water', 'apple', 'Bank', 'CAT']);
+      expect(hintsShowing()).toBe(false);
+    },
+  );
 
   it('shows the hints page and closes the keyboard when the last character is deleted, keeping the results', async () => {
     const { user } = await openLoaded();
@@ -135,7 +143,12 @@ describe('result rows', () => {
     const { user } = await openLoaded();
     await user.type(field(), 'bank');
     await user.press(screen.getByRole('button', { name: 'Share' }));
-    expect(shareText).toHaveBeenCalledWith({ text: 'Bank\nबैंक; नदीको किनार', mimeType: 'text/plain', title: '', subject: '' });
+    expect(shareText).toHaveBeenCalledWith({
+      text: 'Bank\nबैंक; नदीको किनार',
+      mimeType: 'text/plain',
+      title: '',
+      subject: '',
+    });
   });
 
   it('star an entry: a copy with isfavourite 1 is saved and the star fills; a second tap removes it', async () => {
@@ -184,8 +197,16 @@ describe('result rows', () => {
   });
 
   it.each([
-    ['a failed save leaves the star outlined', 'CREATE TRIGGER refuse BEFORE INSERT ON favourite BEGIN SELECT RAISE(ABORT, \'disk full\'); END;', 'Add to favourites'],
-    ['a failed removal leaves the star filled', 'CREATE TRIGGER refuse BEFORE DELETE ON favourite BEGIN SELECT RAISE(ABORT, \'locked\'); END;', 'Remove from favourites'],
+    [
+      'a failed save leaves the star outlined',
+      "CREATE TRIGGER refuse BEFORE INSERT ON favourite BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+      'Add to favourites',
+    ],
+    [
+      'a failed removal leaves the star filled',
+      "CREATE TRIGGER refuse BEFORE DELETE ON favourite BEGIN SELECT RAISE(ABORT, 'locked'); END;",
+      'Remove from favourites',
+    ],
   ])('%s', async (_name, sql, label) => {
     const { store, user } = await openLoaded();
     await user.type(field(), 'moon');
@@ -195,7 +216,9 @@ describe('result rows', () => {
     }
     sabotage(store.databasePath, sql);
     await user.press(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The favourite could not be changed:', expect.any(Error)));
+    await waitFor(() =>
+      expect(consoleSpy.warn).toHaveBeenCalledWith('The favourite could not be changed:', expect.any(Error)),
+    );
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
 
@@ -235,7 +258,9 @@ describe('header', () => {
     const { store, user } = await openLoaded();
     sabotage(store.databasePath, 'ALTER TABLE favourite RENAME TO favourite_gone;');
     await user.press(screen.getByRole('button', { name: 'Favourites' }));
-    await waitFor(() => expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.any(Error)));
+    await waitFor(() =>
+      expect(consoleSpy.warn).toHaveBeenCalledWith('The favourites could not be read:', expect.any(Error)),
+    );
     expect(screen.queryByText('Favourites Words')).toBeNull();
     expect(screen.getByText('Dictionary')).toBeOnTheScreen();
   });

@@ -94,20 +94,23 @@ describe('MainScreen', () => {
   it.each([
     ['wifi', 'wifi'],
     ['mobile', 'mobile'],
-  ] as const)('on %s, a card tap with an ad loaded shows it and opens the dictionary only when it closes', async (_n, type) => {
-    connectivityFake.type = type;
-    renderDashboard();
-    act(() => adFake.emit('loaded'));
-    fireEvent.press(card());
-    await waitFor(() => expect(adFake.calls).toEqual(['load', 'show']));
-    await settle();
-    expect(screen.queryByText(/search screen/)).toBeNull();
-    expect(loggedTitles()).toBe(1);
+  ] as const)(
+    'on %s, a card tap with an ad loaded shows it and opens the dictionary only when it closes',
+    async (_n, type) => {
+      connectivityFake.type = type;
+      renderDashboard();
+      act(() => adFake.emit('loaded'));
+      fireEvent.press(card());
+      await waitFor(() => expect(adFake.calls).toEqual(['load', 'show']));
+      await settle();
+      expect(screen.queryByText(/search screen/)).toBeNull();
+      expect(loggedTitles()).toBe(1);
 
-    act(() => adFake.emit('closed'));
-    expect(await screen.findByText('search screen 0')).toBeOnTheScreen();
-    expect(adFake.calls).toEqual(['load', 'show', 'load']);
-  });
+      act(() => adFake.emit('closed'));
+      expect(await screen.findByText('search screen 0')).toBeOnTheScreen();
+      expect(adFake.calls).toEqual(['load', 'show', 'load']);
+    },
+  );
 
   it.each([
     ['before any ad has loaded', () => undefined],
@@ -136,7 +139,9 @@ describe('MainScreen', () => {
     renderDashboard();
     fireEvent.press(arrow());
     fireEvent.press(arrow());
-    await waitFor(() => expect(screen.getAllByText('search screen 0', { includeHiddenElements: true })).toHaveLength(2));
+    await waitFor(() =>
+      expect(screen.getAllByText('search screen 0', { includeHiddenElements: true })).toHaveLength(2),
+    );
   });
 
   it.each([

@@ -23,27 +23,31 @@ function outline(d: string) {
   return { points, curve, closed };
 }
 
-const bezier = (p0: number, p1: number, p2: number, t: number) => (1 - t) ** 2 * p0 + 2 * (1 - t) * t * p1 + t ** 2 * p2;
+const bezier = (p0: number, p1: number, p2: number, t: number) =>
+  (1 - t) ** 2 * p0 + 2 * (1 - t) * t * p1 + t ** 2 * p2;
 
 describe('MyClipper', () => {
-  it.each([320, 360, 411, 1024, 375.5])('at width %p the 230-high header has sides ending at 180 and dips to (w/2, 205)', (w) => {
-    const { points, curve, closed } = outline(MyClipper.getClip({ width: w, height: 230 }));
-    expect(points).toEqual([
-      [0, 0],
-      [0, 180],
-      [w, 180],
-      [w, 0],
-    ]);
-    expect(closed).toBe(true);
-    expect(curve).toBeDefined();
-    const { from, control, to } = curve!;
-    const at = (t: number): Point => [bezier(from[0], control[0], to[0], t), bezier(from[1], control[1], to[1], t)];
-    const [midX, midY] = at(0.5);
-    expect(midX).toBeCloseTo(w / 2);
-    expect(midY).toBeCloseTo(205);
-    // No point of the curve lies lower than its middle.
-    for (let t = 0; t <= 1; t += 0.05) expect(at(t)[1]).toBeLessThanOrEqual(205 + 1e-9);
-  });
+  it.each([320, 360, 411, 1024, 375.5])(
+    'at width %p the 230-high header has sides ending at 180 and dips to (w/2, 205)',
+    (w) => {
+      const { points, curve, closed } = outline(MyClipper.getClip({ width: w, height: 230 }));
+      expect(points).toEqual([
+        [0, 0],
+        [0, 180],
+        [w, 180],
+        [w, 0],
+      ]);
+      expect(closed).toBe(true);
+      expect(curve).toBeDefined();
+      const { from, control, to } = curve!;
+      const at = (t: number): Point => [bezier(from[0], control[0], to[0], t), bezier(from[1], control[1], to[1], t)];
+      const [midX, midY] = at(0.5);
+      expect(midX).toBeCloseTo(w / 2);
+      expect(midY).toBeCloseTo(205);
+      // No point of the curve lies lower than its middle.
+      for (let t = 0; t <= 1; t += 0.05) expect(at(t)[1]).toBeLessThanOrEqual(205 + 1e-9);
+    },
+  );
 
   it('for another height, the sides end 50 above the bottom and the curve reaches 25 above it', () => {
     const { points, curve } = outline(MyClipper.getClip({ width: 400, height: 300 }));

@@ -18,7 +18,12 @@ const Stack = createStackNavigator<RootStackParamList>();
 function SearchHost() {
   const [open, setOpen] = useState(true);
   return (
-    <Drawer open={open} onOpen={() => setOpen(true)} onClose={() => setOpen(false)} renderDrawerContent={() => <SideMenu onClose={() => setOpen(false)} />}>
+    <Drawer
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      renderDrawerContent={() => <SideMenu onClose={() => setOpen(false)} />}
+    >
       <View>
         <Text>search host</Text>
       </View>
@@ -102,18 +107,21 @@ describe('SideMenu', () => {
   it.each([
     ['the dashboard', 'MainScreen', 'Find The Meaning...'],
     ['the search screen', 'HomeScreen', 'search host'],
-  ] as const)('"About Us" on %s pushes a new about page; its back button returns there with the menu still open', (_host, route, hostText) => {
-    renderApp(route);
-    if (route === 'MainScreen') fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    for (let round = 0; round < 2; round += 1) {
-      tap('About Us');
-      expect(screen.getByText(CommonUtils.aboutUsText)).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      expect(screen.queryByText(CommonUtils.aboutUsText)).toBeNull();
-      expect(screen.getByText(hostText, hidden)).toBeTruthy();
-      expect(drawerOpen()).toBe(true);
-    }
-  });
+  ] as const)(
+    '"About Us" on %s pushes a new about page; its back button returns there with the menu still open',
+    (_host, route, hostText) => {
+      renderApp(route);
+      if (route === 'MainScreen') fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      for (let round = 0; round < 2; round += 1) {
+        tap('About Us');
+        expect(screen.getByText(CommonUtils.aboutUsText)).toBeOnTheScreen();
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        expect(screen.queryByText(CommonUtils.aboutUsText)).toBeNull();
+        expect(screen.getByText(hostText, hidden)).toBeTruthy();
+        expect(drawerOpen()).toBe(true);
+      }
+    },
+  );
 
   it('the system back step closes the open menu, then is left to the navigator; the back arrow closes it too', () => {
     // The system calls the newest listener first, until one claims the step.
@@ -145,7 +153,8 @@ describe('SideMenu', () => {
 
 describe('the link service', () => {
   it('logs a link no app can open instead of failing', async () => {
-    const { openUrl: realOpenUrl } = jest.requireActual<typeof import('../../src/platform/links')>('../../src/platform/links');
+    const { openUrl: realOpenUrl } =
+      jest.requireActual<typeof import('../../src/platform/links')>('../../src/platform/links');
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app handles market://'));
     const errorLog = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(realOpenUrl('market://details?id=x')).resolves.toBeUndefined();

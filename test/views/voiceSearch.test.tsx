@@ -42,7 +42,11 @@ async function startVoice() {
 describe('preparing the recogniser', () => {
   it.each([
     ['speech recognition is unavailable', () => (speechFake.available = false), ['initialize']],
-    ['the device names no locale', () => (speechFake.deviceLocale = undefined), ['initialize', 'locales', 'systemLocale']],
+    [
+      'the device names no locale',
+      () => (speechFake.deviceLocale = undefined),
+      ['initialize', 'locales', 'systemLocale'],
+    ],
     ['initialisation fails', () => (speechFake.initError = new Error('no service')), ['initialize']],
   ])('keeps the microphone disabled for the whole screen when %s', async (_case, arrange, calls) => {
     arrange();
@@ -74,7 +78,12 @@ describe('listening', () => {
     expect(resultsShowing()).toBe(false);
     await startVoice();
     expect(speechFake.listens).toEqual([
-      expect.objectContaining({ listenFor: 10_000, localeId: 'ne-NP', listenMode: 'confirmation', partialResults: true }),
+      expect.objectContaining({
+        listenFor: 10_000,
+        localeId: 'ne-NP',
+        listenMode: 'confirmation',
+        partialResults: true,
+      }),
     ]);
     expect(dialogShowing()).toBe(true);
     expect(resultsShowing()).toBe(true);

@@ -25,7 +25,11 @@ const strokes = (list: string[]): object[] => list.flatMap(pathShapes);
 /** A letter's strokes in white, centred at (cx, cy) with the given height. */
 function glyph(name: string, letter: string, cx: number, cy: number, size: number, weight: number): object {
   const list = letter === 'अ' ? DEVANAGARI_A_STROKES : LATIN_STROKES[letter];
-  return group(name, strokes(list), [stroke(c.white, weight)], { anchor: [50, 54], position: [cx, cy], scale: [size, size] });
+  return group(name, strokes(list), [stroke(c.white, weight)], {
+    anchor: [50, 54],
+    position: [cx, cy],
+    scale: [size, size],
+  });
 }
 
 /** The open book of the pictures (200 x 120 units) as groups, bottom first. */
@@ -50,7 +54,10 @@ export function homeDisc(): Animation {
     // Each tile turns back against the ring, so its letter stays upright like a wheel's gondola.
     return stack(
       `tile ${i + 1}`,
-      [group('disc', [ellipse(x, y, 34)], [fill(i % 2 === 0 ? c.blueGrey : c.blueGreyMid)]), glyph('letter', letter, x, y, 18, 11)],
+      [
+        group('disc', [ellipse(x, y, 34)], [fill(i % 2 === 0 ? c.blueGrey : c.blueGreyMid)]),
+        glyph('letter', letter, x, y, 18, 11),
+      ],
       { anchor: [x, y], position: [x, y], rotation: spin(frames, 0, -1) },
     );
   });
@@ -58,7 +65,14 @@ export function homeDisc(): Animation {
     group(name, pathShapes(sparklePath(x, y, r)), [fill(c.blueGreyMid)], {
       anchor: [x, y],
       position: [x, y],
-      scale: loop([[0, [40, 40]], [0.5, [110, 110]]], frames, { offset, cycles: 3 }),
+      scale: loop(
+        [
+          [0, [40, 40]],
+          [0.5, [110, 110]],
+        ],
+        frames,
+        { offset, cycles: 3 },
+      ),
     });
   return {
     name: 'homedisc',
@@ -68,14 +82,43 @@ export function homeDisc(): Animation {
     layers: [
       {
         name: 'backdrop',
-        groups: [group('plate', [ellipse(centre, centre, 196)], [fill(c.blueGreyPale)]), group('rim', [ellipse(centre, centre, 176)], [stroke(c.blueGreyLight, 4)])],
+        groups: [
+          group('plate', [ellipse(centre, centre, 196)], [fill(c.blueGreyPale)]),
+          group('rim', [ellipse(centre, centre, 176)], [stroke(c.blueGreyLight, 4)]),
+        ],
       },
-      { name: 'letter ring', groups: tiles, transform: { anchor: [centre, centre], position: [centre, centre], rotation: spin(frames) } },
+      {
+        name: 'letter ring',
+        groups: tiles,
+        transform: { anchor: [centre, centre], position: [centre, centre], rotation: spin(frames) },
+      },
       {
         name: 'book',
         groups: [
-          group('shadow', [ellipse(centre, 130, 80, 10)], [fill(c.blueGreyLight)], { anchor: [centre, 130], position: [centre, 130], scale: loop([[0, [100, 100]], [0.5, [82, 82]]], frames, { cycles: 4 }) }),
-          stack('open book', bookGroups(), { anchor: [100, 64], position: loop([[0, [centre, 100]], [0.5, [centre, 92]]], frames, { spatial: true, cycles: 4 }), scale: [46, 46] }),
+          group('shadow', [ellipse(centre, 130, 80, 10)], [fill(c.blueGreyLight)], {
+            anchor: [centre, 130],
+            position: [centre, 130],
+            scale: loop(
+              [
+                [0, [100, 100]],
+                [0.5, [82, 82]],
+              ],
+              frames,
+              { cycles: 4 },
+            ),
+          }),
+          stack('open book', bookGroups(), {
+            anchor: [100, 64],
+            position: loop(
+              [
+                [0, [centre, 100]],
+                [0.5, [centre, 92]],
+              ],
+              frames,
+              { spatial: true, cycles: 4 },
+            ),
+            scale: [46, 46],
+          }),
           twinkle('sparkle left', 70, 70, 9, 0),
           twinkle('sparkle right', 132, 76, 7, 0.5),
         ],
@@ -89,15 +132,44 @@ export function listening(): Animation {
   const frames = 60;
   const centre = 100;
   const ring = (i: number) =>
-    group(`ring ${i + 1}`, [ellipse(centre, centre, 84)], [stroke(c.blueGreyMid, 5, loop([[0, 0], [0.12, 85], [0.8, 0]], frames, { offset: i / 3, easing: 'linear' }))], {
-      anchor: [centre, centre],
-      position: [centre, centre],
-      scale: loop([[0, [100, 100]], [0.8, [220, 220]], [0.9, [100, 100]]], frames, { offset: i / 3, easing: 'linear' }),
-    });
+    group(
+      `ring ${i + 1}`,
+      [ellipse(centre, centre, 84)],
+      [
+        stroke(
+          c.blueGreyMid,
+          5,
+          loop(
+            [
+              [0, 0],
+              [0.12, 85],
+              [0.8, 0],
+            ],
+            frames,
+            { offset: i / 3, easing: 'linear' },
+          ),
+        ),
+      ],
+      {
+        anchor: [centre, centre],
+        position: [centre, centre],
+        scale: loop(
+          [
+            [0, [100, 100]],
+            [0.8, [220, 220]],
+            [0.9, [100, 100]],
+          ],
+          frames,
+          { offset: i / 3, easing: 'linear' },
+        ),
+      },
+    );
   const microphone = [
     group('capsule', [rect(88, 60, 24, 46, 12)], [fill(c.white)]),
     group('grille', strokes(['M94 74 H106', 'M94 83 H106', 'M94 92 H106']), [stroke(c.blueGrey, 3)]),
-    group('cradle', strokes(['M78 94 Q78 122 100 122 Q122 122 122 94', 'M100 122 V134', 'M88 138 H112']), [stroke(c.white, 6)]),
+    group('cradle', strokes(['M78 94 Q78 122 100 122 Q122 122 122 94', 'M100 122 V134', 'M88 138 H112']), [
+      stroke(c.white, 6),
+    ]),
   ];
   return {
     name: 'successanim',
@@ -112,12 +184,26 @@ export function listening(): Animation {
           group('halo', [ellipse(centre, centre, 118)], [fill(c.blueGreyLight)], {
             anchor: [centre, centre],
             position: [centre, centre],
-            scale: loop([[0, [92, 92]], [0.5, [104, 104]]], frames, { cycles: 2 }),
+            scale: loop(
+              [
+                [0, [92, 92]],
+                [0.5, [104, 104]],
+              ],
+              frames,
+              { cycles: 2 },
+            ),
           }),
           stack('button', [group('face', [ellipse(centre, centre, 92)], [fill(c.blueGrey)]), ...microphone], {
             anchor: [centre, centre],
             position: [centre, centre],
-            scale: loop([[0, [100, 100]], [0.5, [106, 106]]], frames, { cycles: 2 }),
+            scale: loop(
+              [
+                [0, [100, 100]],
+                [0.5, [106, 106]],
+              ],
+              frames,
+              { cycles: 2 },
+            ),
           }),
         ],
       },
@@ -135,11 +221,35 @@ export function bookOpening(): Animation {
   const openHold = 0.62;
   const refolded = 0.77;
   const closed = 0.92;
-  const front = loop([[0, [100, 100]], [closedHold, [100, 100]], [folded, [0, 100]], [refolded, [0, 100]], [closed, [100, 100]]], frames);
-  const left = loop([[0, [0, 100]], [folded, [0, 100]], [open, [100, 100]], [openHold, [100, 100]], [refolded, [0, 100]]], frames);
+  const front = loop(
+    [
+      [0, [100, 100]],
+      [closedHold, [100, 100]],
+      [folded, [0, 100]],
+      [refolded, [0, 100]],
+      [closed, [100, 100]],
+    ],
+    frames,
+  );
+  const left = loop(
+    [
+      [0, [0, 100]],
+      [folded, [0, 100]],
+      [open, [100, 100]],
+      [openHold, [100, 100]],
+      [refolded, [0, 100]],
+    ],
+    frames,
+  );
   // The whole book slides so that it stays centred, closed or open.
   const position = loop(
-    [[0, [64, 100]], [closedHold, [64, 100]], [open, [100, 100]], [openHold, [100, 100]], [closed, [64, 100]]],
+    [
+      [0, [64, 100]],
+      [closedHold, [64, 100]],
+      [open, [100, 100]],
+      [openHold, [100, 100]],
+      [closed, [64, 100]],
+    ],
     frames,
     { spatial: true },
   );
@@ -191,4 +301,3 @@ export function animations(): { path: string; json: object }[] {
     { path: 'anim/book.json', json: toLottie(bookOpening()) },
   ];
 }
-

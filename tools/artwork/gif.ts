@@ -40,7 +40,11 @@ export function gifFrameSvg(frame: number): string {
   const body =
     `<ellipse cx="100" cy="186" rx="78" ry="9" fill="${c.blueGreyLight}"/>` +
     letters.map(([glyph, offset, x]) => floatingLetter(glyph, (t + offset) % 1, x)).join('') +
-    openBook({ x: 12, y: 78, size: 106 }, { cover: c.blueGrey, page: c.white, line: c.blueGreyMid, shade: c.blueGreyLight }, turn);
+    openBook(
+      { x: 12, y: 78, size: 106 },
+      { cover: c.blueGrey, page: c.white, line: c.blueGreyMid, shade: c.blueGreyLight },
+      turn,
+    );
   return svgDocument(s, s, body);
 }
 
@@ -76,7 +80,13 @@ export function dictionaryGif(): Buffer {
     const mapped = applyPalette(frame, colours, 'rgb565');
     const index = new Uint8Array(mapped.length);
     for (let p = 0; p < mapped.length; p++) index[p] = frame[p * 4 + 3] === 255 ? mapped[p] + 1 : 0;
-    gif.writeFrame(index, GIF_SIZE, GIF_SIZE, { palette, transparent: true, transparentIndex: 0, delay: FRAME_MS, repeat: 0 });
+    gif.writeFrame(index, GIF_SIZE, GIF_SIZE, {
+      palette,
+      transparent: true,
+      transparentIndex: 0,
+      delay: FRAME_MS,
+      repeat: 0,
+    });
   }
   gif.finish();
   return Buffer.from(gif.bytes());

@@ -24,7 +24,9 @@ export const fixed = (value: number | Vec): Prop => ({ a: 0, k: Array.isArray(va
 
 export function colour(hex: string, alpha = 1): Vec {
   const v = parseInt(hex.slice(1), 16);
-  return [((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255, alpha].map((x) => Math.round(x * 1000) / 1000);
+  return [((v >> 16) & 255) / 255, ((v >> 8) & 255) / 255, (v & 255) / 255, alpha].map(
+    (x) => Math.round(x * 1000) / 1000,
+  );
 }
 
 export type Easing = 'linear' | 'smooth';
@@ -42,7 +44,9 @@ export function loop(
   const { offset = 0, easing = 'smooth', spatial = false, cycles = 1 } = options;
   if (!Number.isInteger(cycles) || cycles < 1) throw new Error('cycles must be a whole number');
   const period = length / cycles;
-  const values = stops.map(([phase, v]) => [phase, Array.isArray(v) ? v : [v]] as [number, Vec]).sort((a, b) => a[0] - b[0]);
+  const values = stops
+    .map(([phase, v]) => [phase, Array.isArray(v) ? v : [v]] as [number, Vec])
+    .sort((a, b) => a[0] - b[0]);
   const first = values[0];
   const last = values[values.length - 1];
   const around: [number, Vec][] = [[last[0] - 1, last[1]], ...values, [first[0] + 1, first[1]]];
@@ -57,7 +61,8 @@ export function loop(
   };
   const stopTimes = new Set<number>();
   for (let cycle = 0; cycle < cycles; cycle++) {
-    for (const [phase] of values) stopTimes.add(Math.round((cycle + ((((phase - offset) % 1) + 1) % 1)) * period * 1000) / 1000);
+    for (const [phase] of values)
+      stopTimes.add(Math.round((cycle + ((((phase - offset) % 1) + 1) % 1)) * period * 1000) / 1000);
   }
   const sorted = [...new Set([0, length, ...stopTimes])].sort((a, b) => a - b);
   const keyframes: Keyframe[] = sorted.map((t, index) => {
@@ -69,7 +74,12 @@ export function loop(
     const dims = s.length;
     return spatial
       ? { t, s, o: { x: ox, y: 0 }, i: { x: ix, y: 1 }, to: s.map(() => 0), ti: s.map(() => 0) }
-      : { t, s, o: { x: Array(dims).fill(ox), y: Array(dims).fill(0) }, i: { x: Array(dims).fill(ix), y: Array(dims).fill(1) } };
+      : {
+          t,
+          s,
+          o: { x: Array(dims).fill(ox), y: Array(dims).fill(0) },
+          i: { x: Array(dims).fill(ix), y: Array(dims).fill(1) },
+        };
   });
   return { a: 1, k: keyframes };
 }
@@ -77,7 +87,13 @@ export function loop(
 /** A turn from `from` degrees through a whole circle, at an even speed: a seamless spin. */
 export function spin(length: number, from = 0, turns = 1): Prop {
   const linear = { o: { x: [0], y: [0] }, i: { x: [1], y: [1] } };
-  return { a: 1, k: [{ t: 0, s: [from], ...linear }, { t: length, s: [from + 360 * turns] }] };
+  return {
+    a: 1,
+    k: [
+      { t: 0, s: [from], ...linear },
+      { t: length, s: [from + 360 * turns] },
+    ],
+  };
 }
 
 /** Converts absolute SVG path data (M L H V C Q Z) into Lottie bezier shapes, one per subpath. */
@@ -107,7 +123,11 @@ export function pathShapes(d: string): object[] {
       }
     }
     const round = (list: Vec[]) => list.map((p) => p.map(r4));
-    shapes.push({ ty: 'sh', nm: 'outline', ks: { a: 0, k: { c: closed, v: round(v), i: round(ins), o: round(outs) } } });
+    shapes.push({
+      ty: 'sh',
+      nm: 'outline',
+      ks: { a: 0, k: { c: closed, v: round(v), i: round(ins), o: round(outs) } },
+    });
     v = [];
     ins = [];
     outs = [];
@@ -152,7 +172,14 @@ export function pathShapes(d: string): object[] {
       }
       case 'Q': {
         const [qx, qy, nx, ny] = [num(), num(), num(), num()];
-        curveTo(x + ((qx - x) * 2) / 3, y + ((qy - y) * 2) / 3, nx + ((qx - nx) * 2) / 3, ny + ((qy - ny) * 2) / 3, nx, ny);
+        curveTo(
+          x + ((qx - x) * 2) / 3,
+          y + ((qy - y) * 2) / 3,
+          nx + ((qx - nx) * 2) / 3,
+          ny + ((qy - ny) * 2) / 3,
+          nx,
+          ny,
+        );
         break;
       }
       case 'Z':
@@ -168,7 +195,13 @@ export function pathShapes(d: string): object[] {
   return shapes;
 }
 
-export const ellipse = (cx: number, cy: number, w: number, h = w): object => ({ ty: 'el', nm: 'ellipse', d: 1, p: fixed([cx, cy]), s: fixed([w, h]) });
+export const ellipse = (cx: number, cy: number, w: number, h = w): object => ({
+  ty: 'el',
+  nm: 'ellipse',
+  d: 1,
+  p: fixed([cx, cy]),
+  s: fixed([w, h]),
+});
 
 export const rect = (x: number, y: number, w: number, h: number, radius = 0): object => ({
   ty: 'rc',
@@ -233,7 +266,8 @@ export function group(name: string, shapes: object[], paint: object[], transform
 }
 
 /** Groups listed bottom first, drawn so. */
-export const stack = (name: string, groups: object[], transform: Transform = {}): object => group(name, [...groups].reverse(), [], transform);
+export const stack = (name: string, groups: object[], transform: Transform = {}): object =>
+  group(name, [...groups].reverse(), [], transform);
 
 export interface Layer {
   name: string;
@@ -281,5 +315,17 @@ export function toLottie({ name, width, height, frames, layers }: Animation): ob
       bm: 0,
     };
   });
-  return { v: '5.7.4', fr: 30, ip: 0, op: frames, w: width, h: height, nm: name, ddd: 0, assets: [], layers: list.reverse(), markers: [] };
+  return {
+    v: '5.7.4',
+    fr: 30,
+    ip: 0,
+    op: frames,
+    w: width,
+    h: height,
+    nm: name,
+    ddd: 0,
+    assets: [],
+    layers: list.reverse(),
+    markers: [],
+  };
 }

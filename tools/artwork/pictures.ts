@@ -44,7 +44,15 @@ const picture = (paths: string[], w: number, h: number, body: string, defs: stri
 });
 
 /** Faint letters scattered over a box; Latin ones in Alegreya, the Devanagari one drawn. */
-function scatteredLetters(width: number, height: number, seed: number, count: number, color: string, opacity: number, size: number): string {
+function scatteredLetters(
+  width: number,
+  height: number,
+  seed: number,
+  count: number,
+  color: string,
+  opacity: number,
+  size: number,
+): string {
   const random = seeded(seed);
   const glyphs = ['A', 'b', 'C', 'd', 'E', 'f', 'G', 'h', 'K', 'm', 'N', 'r', 'S', 'w', 'Y', 'अ'];
   const parts: string[] = [];
@@ -72,8 +80,21 @@ function header(): Picture {
   const w = 1080;
   const h = 780;
   const defs =
-    linearGradient('bg', [[0, c.blueGreyPale], [0.65, '#E3E9EC'], [1, c.blueGreyLight]]) +
-    radialGradient('sheen', [[0, c.white, 0.85], [1, c.white, 0]], 0.22, 0.18, 0.6);
+    linearGradient('bg', [
+      [0, c.blueGreyPale],
+      [0.65, '#E3E9EC'],
+      [1, c.blueGreyLight],
+    ]) +
+    radialGradient(
+      'sheen',
+      [
+        [0, c.white, 0.85],
+        [1, c.white, 0],
+      ],
+      0.22,
+      0.18,
+      0.6,
+    );
   const body =
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
     `<rect width="${w}" height="${h}" fill="url(#sheen)"/>` +
@@ -85,7 +106,17 @@ function header(): Picture {
 
 function dictionaryCard(): Picture {
   const s = 162;
-  const defs = linearGradient('disc', [[0, c.blueGreyMid], [1, c.blueGreyDark]], 0, 0, 1, 1);
+  const defs = linearGradient(
+    'disc',
+    [
+      [0, c.blueGreyMid],
+      [1, c.blueGreyDark],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
   const body =
     `<rect width="${s}" height="${s}" fill="url(#disc)"/>` +
     `<circle cx="81" cy="81" r="70" fill="none" stroke="${c.white}" stroke-opacity="0.18" stroke-width="3"/>` +
@@ -115,23 +146,68 @@ function landscape(): Picture {
   const w = 720;
   const h = 600;
   const defs =
-    radialGradient('sun', [[0, c.blueGreyLight, 0.9], [0.5, c.blueGreyLight, 0.45], [1, c.blueGreyLight, 0]]) +
-    linearGradient('far', [[0, c.blueGreyLight], [1, c.blueGreyPale]]) +
-    linearGradient('near', [[0, c.blueGreyMid], [1, c.blueGrey]]) +
-    linearGradient('hill', [[0, c.blueGreyLight], [1, c.blueGreyMid]]) +
+    radialGradient('sun', [
+      [0, c.blueGreyLight, 0.9],
+      [0.5, c.blueGreyLight, 0.45],
+      [1, c.blueGreyLight, 0],
+    ]) +
+    linearGradient('far', [
+      [0, c.blueGreyLight],
+      [1, c.blueGreyPale],
+    ]) +
+    linearGradient('near', [
+      [0, c.blueGreyMid],
+      [1, c.blueGrey],
+    ]) +
+    linearGradient('hill', [
+      [0, c.blueGreyLight],
+      [1, c.blueGreyMid],
+    ]) +
     shadowFilter('lift', 10, 8, 0.22);
   const birds = [
     [190, 150, 1],
     [232, 128, 0.8],
     [262, 170, 0.65],
   ]
-    .map(([x, y, s]) => `<path d="M${x - 18 * s} ${y} q${9 * s} ${-9 * s} ${18 * s} 0 q${9 * s} ${-9 * s} ${18 * s} 0" />`)
+    .map(
+      ([x, y, s]) => `<path d="M${x - 18 * s} ${y} q${9 * s} ${-9 * s} ${18 * s} 0 q${9 * s} ${-9 * s} ${18 * s} 0" />`,
+    )
     .join('');
   const body =
     `<circle cx="530" cy="150" r="92" fill="url(#sun)"/><circle cx="530" cy="150" r="46" fill="${c.blueGreyLight}"/>` +
     `<g fill="none" stroke="${c.blueGrey}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">${birds}</g>` +
-    mountainRange({ id: 'farRidge', width: w, baseY: 470, height: 260, peaks: [[0.1, 0.5], [0.3, 0.85], [0.48, 0.6], [0.66, 0.95], [0.88, 0.62]], fill: 'url(#far)', shade: c.blueGreySoft, snow: c.white }) +
-    mountainRange({ id: 'nearRidge', width: w, baseY: 500, height: 180, peaks: [[0.04, 0.55], [0.22, 0.8], [0.42, 0.45], [0.8, 0.85], [0.97, 0.5]], fill: 'url(#near)', shade: c.blueGreyDark, snow: c.blueGreyPale }) +
+    mountainRange({
+      id: 'farRidge',
+      width: w,
+      baseY: 470,
+      height: 260,
+      peaks: [
+        [0.1, 0.5],
+        [0.3, 0.85],
+        [0.48, 0.6],
+        [0.66, 0.95],
+        [0.88, 0.62],
+      ],
+      fill: 'url(#far)',
+      shade: c.blueGreySoft,
+      snow: c.white,
+    }) +
+    mountainRange({
+      id: 'nearRidge',
+      width: w,
+      baseY: 500,
+      height: 180,
+      peaks: [
+        [0.04, 0.55],
+        [0.22, 0.8],
+        [0.42, 0.45],
+        [0.8, 0.85],
+        [0.97, 0.5],
+      ],
+      fill: 'url(#near)',
+      shade: c.blueGreyDark,
+      snow: c.blueGreyPale,
+    }) +
     `<path d="M0 470 Q180 420 360 452 T720 440 V600 H0 Z" fill="url(#hill)"/>` +
     `<path d="M0 540 Q200 505 380 530 T720 520 V600 H0 Z" fill="${c.blueGreyPale}"/>` +
     `<g filter="url(#lift)">${openBook({ x: 230, y: 410, size: 156 }, { cover: c.blueGreyDark, page: c.white, line: c.blueGreyMid })}</g>` +
@@ -146,12 +222,44 @@ function featureCard(): Picture {
   const h = 330;
   // White text runs over the left three quarters: that part stays dark, the decoration sits to the right.
   const defs =
-    linearGradient('band', [[0, c.blueGreyDeep], [0.6, c.blueGreyDark], [1, c.blueGrey]], 0, 0, 1, 0.3) +
-    radialGradient('glow', [[0, c.blueGreyMid, 0.4], [1, c.blueGreyMid, 0]], 0.92, 0.35, 0.3);
+    linearGradient(
+      'band',
+      [
+        [0, c.blueGreyDeep],
+        [0.6, c.blueGreyDark],
+        [1, c.blueGrey],
+      ],
+      0,
+      0,
+      1,
+      0.3,
+    ) +
+    radialGradient(
+      'glow',
+      [
+        [0, c.blueGreyMid, 0.4],
+        [1, c.blueGreyMid, 0],
+      ],
+      0.92,
+      0.35,
+      0.3,
+    );
   const body =
     `<rect width="${w}" height="${h}" fill="url(#band)"/>` +
     `<rect width="${w}" height="${h}" fill="url(#glow)"/>` +
-    `<g opacity="0.08">${mountainRange({ id: 'ridge', width: w, baseY: h, height: 190, peaks: [[0.7, 0.3], [0.8, 0.62], [0.88, 0.42], [0.96, 0.8]], fill: c.white })}</g>` +
+    `<g opacity="0.08">${mountainRange({
+      id: 'ridge',
+      width: w,
+      baseY: h,
+      height: 190,
+      peaks: [
+        [0.7, 0.3],
+        [0.8, 0.62],
+        [0.88, 0.42],
+        [0.96, 0.8],
+      ],
+      fill: c.white,
+    })}</g>` +
     `<path d="${wavePath(w, h * 0.86, 12, 360, 40)} V${h} H0 Z" fill="${c.ink}" fill-opacity="0.3"/>` +
     `<g opacity="0.22">${openBook({ x: 850, y: 64, size: 130 }, { cover: c.white, page: c.blueGrey, line: c.white })}</g>` +
     sparkle(1010, 56, 18, c.white, 0.35) +
@@ -164,9 +272,20 @@ function festivePanel(): Picture {
   const h = 1080;
   const random = seeded(11);
   const defs =
-    linearGradient('bg', [[0, c.white], [0.5, c.blueGreyPale], [1, '#E4EAED']]) +
-    radialGradient('glow', [[0, c.flame, 0.4], [0.45, c.flame, 0.12], [1, c.flame, 0]]) +
-    radialGradient('bokeh', [[0, c.blueGreyMid, 0.35], [1, c.blueGreyMid, 0]]);
+    linearGradient('bg', [
+      [0, c.white],
+      [0.5, c.blueGreyPale],
+      [1, '#E4EAED'],
+    ]) +
+    radialGradient('glow', [
+      [0, c.flame, 0.4],
+      [0.45, c.flame, 0.12],
+      [1, c.flame, 0],
+    ]) +
+    radialGradient('bokeh', [
+      [0, c.blueGreyMid, 0.35],
+      [1, c.blueGreyMid, 0],
+    ]);
   // A string of lights sagging across the top, bulbs alternating blue-grey and warm.
   let garland = `<path d="M-20 60 Q270 200 540 90 Q810 -10 1100 120" fill="none" stroke="${c.blueGreyMid}" stroke-width="4"/>`;
   for (let i = 0; i <= 20; i++) {
@@ -194,8 +313,12 @@ function festivePanel(): Picture {
       `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="${warm ? c.flame : c.blueGreyMid}" fill-opacity="0.8"/>`;
   }
   const sparkles =
-    sparkle(110, 300, 26, c.blueGreyMid, 0.7) + sparkle(970, 330, 30, c.blueGreyMid, 0.7) + sparkle(920, 250, 14, c.flame, 0.8) +
-    sparkle(160, 230, 12, c.flame, 0.8) + sparkle(60, 760, 18, c.blueGreyMid, 0.6) + sparkle(1020, 720, 20, c.blueGreyMid, 0.6);
+    sparkle(110, 300, 26, c.blueGreyMid, 0.7) +
+    sparkle(970, 330, 30, c.blueGreyMid, 0.7) +
+    sparkle(920, 250, 14, c.flame, 0.8) +
+    sparkle(160, 230, 12, c.flame, 0.8) +
+    sparkle(60, 760, 18, c.blueGreyMid, 0.6) +
+    sparkle(1020, 720, 20, c.blueGreyMid, 0.6);
   const lamps = [140, 340, 540, 740, 940].map((x, i) => diya(x, 1018 - (i % 2) * 12, 90, 'glow')).join('');
   const body =
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
@@ -211,9 +334,19 @@ function voicePromotion(): Picture {
   const w = 900;
   const h = 600;
   const defs =
-    linearGradient('bg', [[0, c.blueGreyPale], [1, c.blueGreyLight]]) +
-    radialGradient('halo', [[0, c.white, 1], [0.7, c.white, 0.6], [1, c.white, 0]]) +
-    linearGradient('button', [[0, c.blueGreyMid], [1, c.blueGreyDark]]) +
+    linearGradient('bg', [
+      [0, c.blueGreyPale],
+      [1, c.blueGreyLight],
+    ]) +
+    radialGradient('halo', [
+      [0, c.white, 1],
+      [0.7, c.white, 0.6],
+      [1, c.white, 0],
+    ]) +
+    linearGradient('button', [
+      [0, c.blueGreyMid],
+      [1, c.blueGreyDark],
+    ]) +
     shadowFilter('lift', 14, 10, 0.3);
   const letters =
     `<g opacity="0.55">${latin('A', 130, 190, 110, c.blueGrey)}${latin('b', 770, 210, 100, c.blueGreyMid)}` +
@@ -236,8 +369,14 @@ function hint(kind: 'field' | 'mic'): Picture {
   const w = 900;
   const h = 360;
   const defs =
-    linearGradient('card', [[0, c.blueGreyPale], [1, '#E2E8EB']]) +
-    linearGradient('button', [[0, c.blueGreyMid], [1, c.blueGreyDark]]) +
+    linearGradient('card', [
+      [0, c.blueGreyPale],
+      [1, '#E2E8EB'],
+    ]) +
+    linearGradient('button', [
+      [0, c.blueGreyMid],
+      [1, c.blueGreyDark],
+    ]) +
     shadowFilter('lift', 10, 6, 0.22);
   const card = `<rect x="6" y="6" width="${w - 12}" height="${h - 12}" rx="40" fill="url(#card)"/>`;
   const ripple = (x: number, y: number) =>
@@ -267,7 +406,11 @@ function hint(kind: 'field' | 'mic'): Picture {
       sparkle(700, 90, 22, c.blueGreyMid) +
       sparkle(740, 250, 14, c.blueGrey);
   }
-  const body = card + control + ripple(tap[0], tap[1]) + `<g filter="url(#lift)">${pointingHand(tap[0], tap[1] + 8, kind === 'field' ? 170 : 160, c.white, c.blueGreyDark)}</g>`;
+  const body =
+    card +
+    control +
+    ripple(tap[0], tap[1]) +
+    `<g filter="url(#lift)">${pointingHand(tap[0], tap[1] + 8, kind === 'field' ? 170 : 160, c.white, c.blueGreyDark)}</g>`;
   return {
     paths: [kind === 'field' ? 'schooltext.png' : 'voiceltext.png'],
     width: w,
@@ -284,19 +427,47 @@ function iconBook(s: number, scale: number, colors: { cover: string; spine: stri
   return closedBook(
     { x, y, size },
     colors,
-    devanagariA({ x: 30, y: 30, size: 50 }, c.white, 11) + `<rect x="30" y="90" width="48" height="5" rx="2.5" fill="${c.white}" fill-opacity="0.6"/>`,
+    devanagariA({ x: 30, y: 30, size: 50 }, c.white, 11) +
+      `<rect x="30" y="90" width="48" height="5" rx="2.5" fill="${c.white}" fill-opacity="0.6"/>`,
   );
 }
 
 function launcherIcon(): Picture {
   const s = 1024;
   const defs =
-    linearGradient('bg', [[0, c.blueGreyPale], [1, c.blueGreyLight]]) +
-    linearGradient('cover', [[0, c.blueGreyMid], [1, c.blueGrey]], 0, 0, 1, 1) +
+    linearGradient('bg', [
+      [0, c.blueGreyPale],
+      [1, c.blueGreyLight],
+    ]) +
+    linearGradient(
+      'cover',
+      [
+        [0, c.blueGreyMid],
+        [1, c.blueGrey],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
     shadowFilter('lift', 24, 18, 0.28);
   const body =
     `<rect width="${s}" height="${s}" fill="url(#bg)"/>` +
-    mountainRange({ id: 'ridge', width: s, baseY: s, height: 300, peaks: [[0.12, 0.62], [0.36, 0.92], [0.64, 0.7], [0.88, 0.95]], fill: c.blueGreyLight, shade: c.blueGreyMid, snow: c.white }) +
+    mountainRange({
+      id: 'ridge',
+      width: s,
+      baseY: s,
+      height: 300,
+      peaks: [
+        [0.12, 0.62],
+        [0.36, 0.92],
+        [0.64, 0.7],
+        [0.88, 0.95],
+      ],
+      fill: c.blueGreyLight,
+      shade: c.blueGreyMid,
+      snow: c.white,
+    }) +
     sparkle(800, 210, 44, c.blueGrey, 0.8) +
     sparkle(230, 250, 26, c.blueGreyMid) +
     `<g filter="url(#lift)">${iconBook(s, 0.6, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>`;
@@ -306,7 +477,18 @@ function launcherIcon(): Picture {
 function adaptiveForeground(): Picture {
   const s = 1024;
   // Android masks the foreground to the central 66%; the book stays well inside it.
-  const defs = linearGradient('cover', [[0, c.blueGreyMid], [1, c.blueGrey]], 0, 0, 1, 1) + shadowFilter('lift', 16, 12, 0.25);
+  const defs =
+    linearGradient(
+      'cover',
+      [
+        [0, c.blueGreyMid],
+        [1, c.blueGrey],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) + shadowFilter('lift', 16, 12, 0.25);
   const body =
     sparkle(708, 318, 24, c.blueGrey, 0.85) +
     `<g filter="url(#lift)">${iconBook(s, 0.46, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>`;

@@ -31,7 +31,10 @@ export type Stop = [offset: number, color: string, opacity?: number];
 
 const stops = (list: Stop[]): string =>
   list
-    .map(([offset, color, opacity]) => `<stop offset="${n(offset)}" stop-color="${color}"${opacity === undefined ? '' : ` stop-opacity="${n(opacity)}"`}/>`)
+    .map(
+      ([offset, color, opacity]) =>
+        `<stop offset="${n(offset)}" stop-color="${color}"${opacity === undefined ? '' : ` stop-opacity="${n(opacity)}"`}/>`,
+    )
     .join('');
 
 /** A linear gradient from (x1, y1) to (x2, y2) in fractions of the shape's box. */
@@ -119,7 +122,10 @@ export function pageLineStrokes(side: -1 | 1): string[] {
   return lines;
 }
 
-const bookLines = (side: -1 | 1): string => pageLineStrokes(side).map((d) => `<path d="${d}"/>`).join('');
+const bookLines = (side: -1 | 1): string =>
+  pageLineStrokes(side)
+    .map((d) => `<path d="${d}"/>`)
+    .join('');
 
 /** Outlines of the open book in its 200 x 120 box, shared with the Lottie files. */
 export const BOOK_COVER = 'M6 30 Q4 96 10 110 Q60 100 100 118 Q140 100 190 110 Q196 96 194 30 Z';
@@ -154,7 +160,9 @@ export function openBook(at: Place, colors: BookColours, turn?: number): string 
     const matrix = `matrix(${fine(cos)} ${fine(-rise)} 0 1 ${n(100 - 100 * cos)} ${n(100 * rise)})`;
     turning =
       `<g transform="${matrix}"><path d="${RIGHT_PAGE}" fill="${colors.page}"/>` +
-      (colors.shade ? `<path d="${RIGHT_PAGE}" fill="${colors.shade}" fill-opacity="${n(Math.sin(angle) * 0.7)}"/>` : '') +
+      (colors.shade
+        ? `<path d="${RIGHT_PAGE}" fill="${colors.shade}" fill-opacity="${n(Math.sin(angle) * 0.7)}"/>`
+        : '') +
       lineGroup(bookLines(1)) +
       '</g>';
   }
@@ -218,7 +226,8 @@ export function mountainRange({ id, width, baseY, height, peaks, fill, shade, sn
   top.forEach(([x, y], i) => {
     const right = i < valleys.length ? valleys[i] : rightEdge;
     // The face turned from the light: peak, the valley to its right, and a foot below between them.
-    if (shade) inside += `<path d="M${n(x)} ${n(y)} L${n(right[0])} ${n(right[1])} L${n(x + (right[0] - x) * 0.3)} ${n(baseY)} Z" fill="${shade}"/>`;
+    if (shade)
+      inside += `<path d="M${n(x)} ${n(y)} L${n(right[0])} ${n(right[1])} L${n(x + (right[0] - x) * 0.3)} ${n(baseY)} Z" fill="${shade}"/>`;
     if (snow && peaks[i][1] >= 0.7) {
       // A band below the peak with a zigzag lower edge; the clip trims it to the mountain's own slopes.
       const s = height * 0.15;
@@ -291,7 +300,10 @@ export function diya(cx: number, cy: number, w: number, glowId: string): string 
   const h = w * 0.42;
   const half = w / 2;
   const dots = [-0.26, -0.09, 0.09, 0.26]
-    .map((f) => `<circle cx="${n(cx + f * w)}" cy="${n(cy + h * 0.5 - Math.abs(f) * h * 0.35)}" r="${n(w * 0.028)}" fill="${palette.blueGreyPale}"/>`)
+    .map(
+      (f) =>
+        `<circle cx="${n(cx + f * w)}" cy="${n(cy + h * 0.5 - Math.abs(f) * h * 0.35)}" r="${n(w * 0.028)}" fill="${palette.blueGreyPale}"/>`,
+    )
     .join('');
   return (
     `<circle cx="${n(cx)}" cy="${n(cy - h * 0.6)}" r="${n(w * 0.8)}" fill="url(#${glowId})"/>` +

@@ -56,7 +56,11 @@ function duplicateHeadwords(own: Entry[]): LineError[] {
       continue;
     }
     const where = first.origin ? `${path.basename(first.origin.file)}:${first.origin.line}` : 'another line';
-    errors.push({ file: entry.origin?.file ?? '', line: entry.origin?.line ?? 0, reason: `headword "${entry.headword}" already given at ${where}` });
+    errors.push({
+      file: entry.origin?.file ?? '',
+      line: entry.origin?.line ?? 0,
+      reason: `headword "${entry.headword}" already given at ${where}`,
+    });
   }
   return errors;
 }

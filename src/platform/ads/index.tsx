@@ -1,5 +1,10 @@
 import { createElement } from 'react';
-import mobileAds, { AdEventType, BannerAd, BannerAdSize, InterstitialAd as NativeInterstitial } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd as NativeInterstitial,
+} from 'react-native-google-mobile-ads';
 import type { AdEvent, AdService } from './types';
 
 /** The SDK's events that have a counterpart in ours; the rest (paid) are ignored. */

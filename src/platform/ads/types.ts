@@ -42,6 +42,10 @@ export interface BannerViewProps {
 export interface AdService {
   /** Starts the ad service; never waited for, and its answer is ignored. */
   initialiseAds(): void;
-  createInterstitialAd(adUnitId: string, options: { nonPersonalizedAds: boolean }, listener: AdListener): InterstitialAd;
+  createInterstitialAd(
+    adUnitId: string,
+    options: { nonPersonalizedAds: boolean },
+    listener: AdListener,
+  ): InterstitialAd;
   BannerView: ComponentType<BannerViewProps>;
 }

@@ -56,7 +56,11 @@ export const { initialize, periodicallyShow } = {
     });
     if (Platform.OS !== 'ios') return true;
     const { granted } = await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: ios.requestAlertPermission, allowSound: ios.requestSoundPermission, allowBadge: ios.requestBadgePermission },
+      ios: {
+        allowAlert: ios.requestAlertPermission,
+        allowSound: ios.requestSoundPermission,
+        allowBadge: ios.requestBadgePermission,
+      },
     });
     return granted;
   },

@@ -37,7 +37,16 @@ export type RepeatInterval = 'daily';
 
 export interface NotificationService {
   /** Starts the service; `onSelectNotification` runs when the user taps one of the app's notifications. */
-  initialize(settings: InitializationSettings, onSelectNotification: (payload: string) => Promise<void>): Promise<boolean>;
+  initialize(
+    settings: InitializationSettings,
+    onSelectNotification: (payload: string) => Promise<void>,
+  ): Promise<boolean>;
   /** Shows notification `id` every interval from now on; a new request under the same id replaces the old one. */
-  periodicallyShow(id: number, title: string, body: string, repeatInterval: RepeatInterval, details: NotificationDetails): Promise<void>;
+  periodicallyShow(
+    id: number,
+    title: string,
+    body: string,
+    repeatInterval: RepeatInterval,
+    details: NotificationDetails,
+  ): Promise<void>;
 }

@@ -38,7 +38,14 @@ export function createSpeechService(module: Module, { askPermission, listLocales
       const tag = getLocales()[0]?.languageTag;
       return tag ? { localeId: tag, name: tag } : undefined;
     },
-    listen: async ({ onResult, onSoundLevelChange, listenFor, localeId, listenMode, partialResults }: ListenOptions) => {
+    listen: async ({
+      onResult,
+      onSoundLevelChange,
+      listenFor,
+      localeId,
+      listenMode,
+      partialResults,
+    }: ListenOptions) => {
       endSession?.();
       const subscriptions = [
         module.addListener('result', (event) =>
