@@ -73,7 +73,7 @@ export function mergeEntries(entries: Entry[]): Entry[] {
     const key = entry.headword.toLowerCase();
     const known = byKey.get(key);
     if (!known) {
-      byKey.set(key, { headword: entry.headword, senses: [...entry.senses], examples: [...entry.examples] });
+      byKey.set(key, { ...entry, senses: [...entry.senses], examples: [...entry.examples] });
       continue;
     }
     for (const sense of entry.senses) if (!known.senses.includes(sense)) known.senses.push(sense);

@@ -1,0 +1,74 @@
+/**
+ * Spellings that stand against the Nepal Academy's standard, where a machine can tell: known variant pairs
+ * (the rejected form inside any definition word), and anusvara written before a stop consonant, where the
+ * standard writes the nasal consonant of that row (सङ्घर्ष, not संघर्ष).
+ */
+import type { Entry, LineError } from './entry';
+
+/** Rejected form → the standard one. */
+export const VARIANTS: ReadonlyMap<string, string> = new Map([
+  ['पीठो', 'पिठो'],
+  ['मीठो', 'मिठो'],
+  ['झूटो', 'झुटो'],
+  ['तीखो', 'तिखो'],
+  ['सीधा', 'सिधा'],
+  ['सीधो', 'सिधो'],
+  ['हूल', 'हुल'],
+  ['पोशाक', 'पोसाक'],
+  ['शिकार', 'सिकार'],
+  ['जोश', 'जोस'],
+  ['बिक्रेता', 'विक्रेता'],
+  ['बीमा', 'बिमा'],
+  ['मोलमोलाई', 'मोलमोलाइ'],
+  ['शायद', 'सायद'],
+  ['किटाणु', 'कीटाणु'],
+  ['हिलाम्य', 'हिलाम्मे'],
+  ['ढकढकाउ', 'ढकढक्याउ'],
+  ['तैरनु', 'तैरिनु'],
+  ['बफादार', 'वफादार'],
+]);
+
+/** The nasal consonant of each stop row, for the anusvara rule. */
+const ROW_NASAL: ReadonlyArray<[RegExp, string]> = [
+  [/[कखगघ]/u, 'ङ'],
+  [/[चछजझ]/u, 'ञ'],
+  [/[टठडढ]/u, 'ण'],
+  [/[तथदध]/u, 'न'],
+  [/[पफबभ]/u, 'म'],
+];
+
+export interface SpellingProblem {
+  word: string;
+  standard: string;
+}
+
+/** Each definition word of the entry that stands against the standard, with the standard spelling. */
+export function spellingProblems(entry: Entry): SpellingProblem[] {
+  const problems: SpellingProblem[] = [];
+  for (const word of new Set(entry.senses.join(' ').split(/[\s,;()-]+/u))) {
+    let standard = word;
+    for (const [rejected, preferred] of VARIANTS) standard = standard.split(rejected).join(preferred);
+    // After a consonant or vowel sign only: तपाईंको ends a pronoun in anusvara before its suffix.
+    standard = standard.replace(/(?<=[\u0915-\u0939\u093E-\u094C])\u0902(?=[\u0915-\u092D])/gu, (_, offset: number) =>
+      nasalFor(standard[offset + 1]),
+    );
+    if (standard !== word) problems.push({ word, standard });
+  }
+  return problems;
+}
+
+function nasalFor(consonant: string): string {
+  const row = ROW_NASAL.find(([pattern]) => pattern.test(consonant));
+  return row ? `${row[1]}्` : 'ं';
+}
+
+/** Spelling problems as line errors, for the checks that print "file:line: reason". */
+export function spellingErrors(entries: readonly Entry[]): LineError[] {
+  return entries.flatMap((entry) =>
+    spellingProblems(entry).map(({ word, standard }) => ({
+      file: entry.origin?.file ?? '',
+      line: entry.origin?.line ?? 0,
+      reason: `"${entry.headword}": ${word} stands against the spelling standard; write ${standard}`,
+    })),
+  );
+}
