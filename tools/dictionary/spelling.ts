@@ -48,8 +48,8 @@ export function spellingProblems(entry: Entry): SpellingProblem[] {
   for (const word of new Set(entry.senses.join(' ').split(/[\s,;()-]+/u))) {
     let standard = word;
     for (const [rejected, preferred] of VARIANTS) standard = standard.split(rejected).join(preferred);
-    // After a consonant or vowel sign only: तपाईंको ends a pronoun in anusvara before its suffix.
-    standard = standard.replace(/(?<=[\u0915-\u0939\u093E-\u094C])\u0902(?=[\u0915-\u092D])/gu, (_, offset: number) =>
+    // Not after an independent vowel: तपाईंको ends a pronoun in anusvara before its suffix.
+    standard = standard.replace(/(?<![\u0904-\u0914])\u0902(?=[\u0915-\u092D])/gu, (_, offset: number) =>
       nasalFor(standard[offset + 1]),
     );
     if (standard !== word) problems.push({ word, standard });
