@@ -1,6 +1,8 @@
 /**
- * Generates the Android project from a copy of the committed files (the work tree stays untouched) and
- * checks that its manifest carries the AdMob app id and the permissions the app needs.
+ * From a copy of the tracked files (the work tree stays untouched): generates the Android project and checks
+ * that its manifest carries the AdMob app id and the permissions the app needs, then bundles the app's
+ * JavaScript for Android and compiles it to Hermes bytecode, as a device build does, so an import that only
+ * the Android bundle trips over (a web-only module, a missing native face, syntax Hermes rejects) fails here.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -17,6 +19,26 @@ const REQUIRED = [
   'android.permission.INTERNET',
 ];
 const UNWANTED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+
+// Every Hermes bytecode file starts with this magic number (little-endian).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function exportHermesBundle(project) {
+  const out = path.join(project, 'dist-android');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    cwd: project,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`Android bundle failed:\n${result.stdout}\n${result.stderr}`);
+  const bundleDir = path.join(out, '_expo/static/js/android');
+  const bundles = fs.readdirSync(bundleDir).filter((name) => name.endsWith('.hbc'));
+  if (bundles.length !== 1) throw new Error(`expected one Hermes bundle, found ${bundles.join(', ') || 'none'}`);
+  const bundle = fs.readFileSync(path.join(bundleDir, bundles[0]));
+  if (!bundle.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC))
+    throw new Error(`${bundles[0]} is not Hermes bytecode`);
+  return `${bundles[0]}, Hermes bytecode, ${(bundle.length / 1024 / 1024).toFixed(1)} MB`;
+}
 
 const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-android-'));
 try {
@@ -54,6 +76,7 @@ try {
     problems.push('the activity is not locked to portrait');
   if (problems.length > 0) throw new Error(`Android manifest check failed:\n  ${problems.join('\n  ')}`);
   console.log(`Android prebuild: manifest has AdMob app id ${appId} and permissions ${REQUIRED.join(', ')}`);
+  console.log(`Android bundle: ${exportHermesBundle(copy)}`);
 } finally {
   fs.rmSync(copy, { recursive: true, force: true });
 }
