@@ -1,14 +1,17 @@
-/** Prints what the shipped dictionary holds and whether our source passes its checks. */
+/** Prints what the shipped dictionary holds, how much of spoken English it reaches, and whether our source passes its checks. */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { coverage } from './dictionary/coverage';
 import { formatError } from './dictionary/entry';
 import { ASSET_PATH, collectEntries, ownSourceFiles } from './dictionary/sources';
+import { possibleVariants, spellingErrors } from './dictionary/spelling';
 import { writeDatabase } from './dictionary/writeDatabase';
 
 const files = ownSourceFiles();
 const { entries, errors } = collectEntries({ own: files, tsv: [], jsonl: [] });
+const problems = [...errors, ...spellingErrors(entries)];
 const db = new Database(ASSET_PATH, { readonly: true, fileMustExist: true });
 const { count } = db.prepare('SELECT count(*) AS count FROM dict_content').get() as { count: number };
 db.close();
@@ -19,11 +22,19 @@ writeDatabase(entries, rebuilt);
 const upToDate = fs.readFileSync(rebuilt).equals(fs.readFileSync(ASSET_PATH));
 fs.rmSync(scratch, { recursive: true, force: true });
 
+const reach = coverage(entries.map((entry) => entry.headword))
+  .map(({ top, covered, percent }) => `${percent} % of the top ${top.toLocaleString('en')} (${covered})`)
+  .join(', ');
+const variants = possibleVariants(entries);
+
 console.log(`source files:      ${files.length}`);
 console.log(`source entries:    ${entries.length}`);
 console.log(`asset entries:     ${count}`);
 console.log(`asset size:        ${(fs.statSync(ASSET_PATH).size / 1024).toFixed(0)} KiB`);
-console.log(`source checks:     ${errors.length === 0 ? 'pass' : `${errors.length} problem(s)`}`);
+console.log(`spoken English:    ${reach} (content words of SUBTLEX-US)`);
+console.log(`source checks:     ${problems.length === 0 ? 'pass' : `${problems.length} problem(s)`}`);
 console.log(`asset up to date:  ${upToDate ? 'yes' : 'no (run npm run dictionary:build)'}`);
-for (const error of errors) console.log(`  ${formatError(error)}`);
-process.exitCode = errors.length === 0 && upToDate ? 0 : 1;
+console.log(`to review:         ${variants.length} group(s) of definition words that may be one word spelt two ways`);
+for (const problem of problems) console.log(`  ${formatError(problem)}`);
+if (process.argv.includes('--variants')) for (const group of variants) console.log(`  ${group.join(' / ')}`);
+process.exitCode = problems.length === 0 && upToDate ? 0 : 1;

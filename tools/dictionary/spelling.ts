@@ -48,8 +48,8 @@ export function spellingProblems(entry: Entry): SpellingProblem[] {
   for (const word of new Set(entry.senses.join(' ').split(/[\s,;()-]+/u))) {
     let standard = word;
     for (const [rejected, preferred] of VARIANTS) standard = standard.split(rejected).join(preferred);
-    // Not after an independent vowel: तपाईंको ends a pronoun in anusvara before its suffix.
-    standard = standard.replace(/(?<![\u0904-\u0914])\u0902(?=[\u0915-\u092D])/gu, (_, offset: number) =>
+    // Not after a vowel letter inside a word (तपाईंको: a pronoun ending in anusvara, then its suffix); अंक still counts.
+    standard = standard.replace(/(?<!.[\u0904-\u0914])\u0902(?=[\u0915-\u092D])/gu, (_, offset: number) =>
       nasalFor(standard[offset + 1]),
     );
     if (standard !== word) problems.push({ word, standard });
@@ -71,4 +71,33 @@ export function spellingErrors(entries: readonly Entry[]): LineError[] {
       reason: `"${entry.headword}": ${word} stands against the spelling standard; write ${standard}`,
     })),
   );
+}
+
+/** Folds the letters that variant spellings swap, so two spellings of one word share a key. */
+function variantKey(word: string): string {
+  return word
+    .replace(/ी/gu, 'ि')
+    .replace(/ू/gu, 'ु')
+    .replace(/ई/gu, 'इ')
+    .replace(/ऊ/gu, 'उ')
+    .replace(/[शष]/gu, 'स')
+    .replace(/व/gu, 'ब')
+    .replace(/[ङञणनम]्(?=[क-भ])/gu, 'ं');
+}
+
+/**
+ * Definition words that differ only in letters variant spellings swap (पीठो/पिठो, शिकार/सिकार, संघर्ष/सङ्घर्ष).
+ * Some are distinct words (दिन/दीन), so this is a list to review, not a check.
+ */
+export function possibleVariants(entries: readonly Entry[]): string[][] {
+  const byKey = new Map<string, Set<string>>();
+  for (const entry of entries)
+    for (const word of entry.senses.join(' ').split(/[\s,;()-]+/u)) {
+      if (word === '') continue;
+      const key = variantKey(word);
+      const spellings = byKey.get(key) ?? new Set<string>();
+      spellings.add(word);
+      byKey.set(key, spellings);
+    }
+  return [...byKey.values()].filter((spellings) => spellings.size > 1).map((spellings) => [...spellings].sort());
 }
