@@ -8,11 +8,11 @@ import { platformBackend } from './data/backend';
 import { DBProvider } from './data/DBProvider';
 import { standardPageTransition, type RootStackParamList } from './navigation';
 import { initialiseAds } from './platform/ads';
-import { AboutUs } from './views/AboutUs';
-import { Favourite } from './views/Favourite';
-import { HomeScreen } from './views/HomeScreen';
-import { MainScreen } from './views/MainScreen';
-import { fontFiles } from './views/theme';
+import { AboutUs } from './screens/about/AboutUs';
+import { Favourite } from './screens/favourites/Favourite';
+import { HomeScreen } from './screens/search/HomeScreen';
+import { MainScreen } from './screens/dashboard/MainScreen';
+import { fontFiles } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

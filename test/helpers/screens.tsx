@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import { Pressable, Text } from 'react-native';
 import type { FileLayer } from '../../src/data/backendNode';
 import type { AppNavigation, RootStackParamList } from '../../src/navigation';
-import { Favourite } from '../../src/views/Favourite';
-import { HomeScreen } from '../../src/views/HomeScreen';
+import { Favourite } from '../../src/screens/favourites/Favourite';
+import { HomeScreen } from '../../src/screens/search/HomeScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { reminderDetails as details } from '../../src/views/reminder';
+import { reminderDetails as details } from '../../src/screens/dashboard/reminder';
 
 jest.mock('expo-notifications', () => ({
   ...jest.requireActual('expo-notifications'),

@@ -1,5 +1,5 @@
 import { initialize, periodicallyShow } from '../fakes/notifications';
-import { onSelectNotification, setUpReminder } from '../../src/views/reminder';
+import { onSelectNotification, setUpReminder } from '../../src/screens/dashboard/reminder';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

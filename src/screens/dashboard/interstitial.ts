@@ -1,6 +1,6 @@
-import { createInterstitialAd } from '../platform/ads';
-import type { AdEvent, AdEventMap, InterstitialAd } from '../platform/ads/types';
-import { CommonUtils } from './CommonUtils';
+import { createInterstitialAd } from '../../platform/ads';
+import type { AdEvent, AdEventMap, InterstitialAd } from '../../platform/ads/types';
+import { CommonUtils } from '../../CommonUtils';
 
 const AD_TYPE = 'Interstitial';
 

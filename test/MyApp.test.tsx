@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { MyApp } from '../../src/main';
+import { MyApp } from '../src/main';
 
 describe('MyApp', () => {
   it('opens on the dashboard', async () => {

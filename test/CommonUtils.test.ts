@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { CommonUtils } from '../../src/views/CommonUtils';
+import { CommonUtils } from '../src/CommonUtils';
 
 describe('CommonUtils', () => {
   it('builds the five-line invitation from the store web link', () => {

@@ -3,8 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Button, ScrollView, Text } from 'react-native';
 import type { AppNavigation, RootStackParamList } from '../../src/navigation';
-import { AboutUs } from '../../src/views/AboutUs';
-import { CommonUtils } from '../../src/views/CommonUtils';
+import { AboutUs } from '../../src/screens/about/AboutUs';
+import { CommonUtils } from '../../src/CommonUtils';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { DBProvider } from '../data/DBProvider';
-import { Product } from '../model/Product';
-import type { AppNavigation } from '../navigation';
-import { shareText } from '../platform/share';
-import * as platformSpeech from '../platform/speech';
-import type { SpeechResult, SpeechService } from '../platform/speech/types';
-import { matchesQuery } from '../search/matchesQuery';
-import { ProductFilter } from '../search/ProductFilter';
+import { DBProvider } from '../../data/DBProvider';
+import { Product } from '../../model/Product';
+import type { AppNavigation } from '../../navigation';
+import { shareText } from '../../platform/share';
+import * as platformSpeech from '../../platform/speech';
+import type { SpeechResult, SpeechService } from '../../platform/speech/types';
+import { matchesQuery } from '../../search/matchesQuery';
+import { ProductFilter } from '../../search/ProductFilter';
 import * as voice from './voiceSearch';
 
 type SetState = (change?: () => void) => void;

@@ -1,7 +1,7 @@
-import { logUncaught } from '../logging';
-import { initialize, periodicallyShow } from '../platform/notifications';
-import type { InitializationSettings, NotificationDetails } from '../platform/notifications/types';
-import { CommonUtils } from './CommonUtils';
+import { logUncaught } from '../../logging';
+import { initialize, periodicallyShow } from '../../platform/notifications';
+import type { InitializationSettings, NotificationDetails } from '../../platform/notifications/types';
+import { CommonUtils } from '../../CommonUtils';
 
 export const REMINDER_ID = 1;
 

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { BackHandler, Linking, Platform, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { RootStackParamList } from '../../src/navigation';
-import { AboutUs } from '../../src/views/AboutUs';
-import { CommonUtils } from '../../src/views/CommonUtils';
-import { MainScreen } from '../../src/views/MainScreen';
-import { SideMenu } from '../../src/views/SideMenu';
+import { AboutUs } from '../../src/screens/about/AboutUs';
+import { CommonUtils } from '../../src/CommonUtils';
+import { MainScreen } from '../../src/screens/dashboard/MainScreen';
+import { SideMenu } from '../../src/components/SideMenu';
 import { openUrl } from '../fakes/links';
 import { shareText } from '../fakes/share';
 

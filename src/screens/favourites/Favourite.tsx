@@ -3,16 +3,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { DBProvider } from '../data/DBProvider';
-import type { Product } from '../model/Product';
-import type { AppNavigation } from '../navigation';
-import { BANNER_SIZE } from '../platform/ads/types';
-import { shareText } from '../platform/share';
-import { BannerSlot } from './BannerSlot';
-import { EntryTexts, entryRowStyle, RowButton } from './EntryRow';
-import { LottieAnimation } from './LottieAnimation';
-import { pageFill } from './pageFill';
-import { colors, fonts } from './theme';
+import { DBProvider } from '../../data/DBProvider';
+import type { Product } from '../../model/Product';
+import type { AppNavigation } from '../../navigation';
+import { BANNER_SIZE } from '../../platform/ads/types';
+import { shareText } from '../../platform/share';
+import { BannerSlot } from '../../components/BannerSlot';
+import { EntryTexts, entryRowStyle, RowButton } from '../../components/EntryRow';
+import { LottieAnimation } from '../../components/LottieAnimation';
+import { pageFill } from '../../components/pageFill';
+import { colors, fonts } from '../../theme';
 
 /** The favourites screen's state: the saved entries, whether the first load is still running, the banner. */
 function useFavouriteState() {
@@ -74,7 +74,7 @@ export function Favourite() {
           <MaterialIcons name="arrow-back" size={24} color={colors.black} />
         </Pressable>
         <Text style={styles.title}>Favourites Words</Text>
-        <LottieAnimation source={require('../../assets/anim/homedisc.json')} width={90} height={90} />
+        <LottieAnimation source={require('../../../assets/anim/homedisc.json')} width={90} height={90} />
       </View>
       <View style={styles.body}>
         {state.isLoading ? (

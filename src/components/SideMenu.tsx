@@ -5,9 +5,9 @@ import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, t
 import type { AppNavigation } from '../navigation';
 import { openUrl } from '../platform/links';
 import { shareText } from '../platform/share';
-import { CommonUtils } from './CommonUtils';
+import { CommonUtils } from '../CommonUtils';
 import { LottieAnimation } from './LottieAnimation';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../theme';
 
 /** The panel style every host gives its drawer: rounded all round, flat. */
 export const sideMenuDrawerStyle: ViewStyle = {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { BannerView } from '../platform/ads';
 import { BANNER_SIZE, type BannerSize } from '../platform/ads/types';
-import { CommonUtils } from './CommonUtils';
+import { CommonUtils } from '../CommonUtils';
 
 /** The bottom banner: a box of the banner's size below a gap of 5, whether or not an ad fills it. */
 export function BannerSlot({ size = BANNER_SIZE }: { size?: BannerSize }) {

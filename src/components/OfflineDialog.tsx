@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 interface Props {
   visible: boolean;

@@ -18,16 +18,16 @@ import {
 } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Product } from '../model/Product';
-import type { RootStackParamList } from '../navigation';
-import { allowPortraitUpOnly } from '../platform/orientation';
-import { EntryTexts, entryRowStyle, RowButton } from './EntryRow';
-import { LottieAnimation } from './LottieAnimation';
-import { pageFill } from './pageFill';
-import { RowEntrance } from './RowEntrance';
-import { SideMenu, sideMenuDrawerStyle, useCloseMenuOnBack } from './SideMenu';
-import { colors, fonts } from './theme';
-import { type HomeScreenState, useHomeScreenState } from './useHomeScreenState';
+import type { Product } from '../../model/Product';
+import type { RootStackParamList } from '../../navigation';
+import { allowPortraitUpOnly } from '../../platform/orientation';
+import { EntryTexts, entryRowStyle, RowButton } from '../../components/EntryRow';
+import { LottieAnimation } from '../../components/LottieAnimation';
+import { pageFill } from '../../components/pageFill';
+import { RowEntrance } from '../../components/RowEntrance';
+import { SideMenu, sideMenuDrawerStyle, useCloseMenuOnBack } from '../../components/SideMenu';
+import { colors, fonts } from '../../theme';
+import { type HomeScreenState, useHomeScreenState } from './HomeScreenState';
 
 type Props = StackScreenProps<RootStackParamList, 'HomeScreen'>;
 
@@ -71,7 +71,7 @@ function Header({ state }: { state: HomeScreenState }) {
     <LinearGradient colors={[colors.blueGrey, colors.blueGreyLight]} style={styles.header}>
       <ImageBackground
         // Metro cannot bundle a file named ".png" (it has no name before its extension); the same picture is here.
-        source={require('../../assets/header.png')}
+        source={require('../../../assets/header.png')}
         resizeMode="stretch"
         style={[styles.headerFill, { paddingTop: insets.top + 8 }]}
       >
@@ -155,16 +155,16 @@ function HintsPage() {
   return (
     <ScrollView>
       <View style={[styles.hintsPanel, { width, minHeight: height }]}>
-        <LottieAnimation source={require('../../assets/anim/homedisc.json')} width={160} height={160} />
+        <LottieAnimation source={require('../../../assets/anim/homedisc.json')} width={160} height={160} />
         <Text style={styles.hintsHeading}>Quillmoor</Text>
         <Text style={styles.hintsText}>
           Quillmoor flagship Indian dictionary, the Quillmoor Indian Dictionary sets the standard of excellence for
           lexicography with the most comprehensive and accurate coverage of American English available.
         </Text>
         <Text style={styles.hint}>1) Search the Words by Tap On Above Text </Text>
-        <Image source={require('../../assets/schooltext.png')} resizeMode="contain" style={styles.hintPicture} />
+        <Image source={require('../../../assets/schooltext.png')} resizeMode="contain" style={styles.hintPicture} />
         <Text style={styles.hint}>2) Also Tap On Voice Search to Fastess Search</Text>
-        <Image source={require('../../assets/voiceltext.png')} resizeMode="contain" style={styles.hintPicture} />
+        <Image source={require('../../../assets/voiceltext.png')} resizeMode="contain" style={styles.hintPicture} />
       </View>
     </ScrollView>
   );
@@ -239,7 +239,7 @@ function VoiceSearchDialogView({ visible, onClose }: { visible: boolean; onClose
         <Pressable testID="voice-dialog" style={styles.dialog} onPress={() => undefined}>
           <Text style={styles.dialogTitle}>Voice Search</Text>
           <View style={styles.dialogGap} />
-          <LottieAnimation source={require('../../assets/anim/successanim.json')} width={100} height={100} />
+          <LottieAnimation source={require('../../../assets/anim/successanim.json')} width={100} height={100} />
         </Pressable>
       </Pressable>
     </Modal>

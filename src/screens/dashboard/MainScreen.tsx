@@ -25,25 +25,25 @@ import Svg, {
   Rect,
   Stop,
 } from 'react-native-svg';
-import { logUncaught } from '../logging';
-import type { AppNavigation } from '../navigation';
-import { BANNER_SIZE, type BannerSize, type InterstitialAd } from '../platform/ads/types';
-import { checkConnectivity } from '../platform/connectivity';
-import { allowPortraitUpOnly } from '../platform/orientation';
-import { BannerSlot } from './BannerSlot';
+import { logUncaught } from '../../logging';
+import type { AppNavigation } from '../../navigation';
+import { BANNER_SIZE, type BannerSize, type InterstitialAd } from '../../platform/ads/types';
+import { checkConnectivity } from '../../platform/connectivity';
+import { allowPortraitUpOnly } from '../../platform/orientation';
+import { BannerSlot } from '../../components/BannerSlot';
 import { setUpInterstitial } from './interstitial';
 import { MyClipper } from './MyClipper';
-import { OfflineDialog } from './OfflineDialog';
+import { OfflineDialog } from '../../components/OfflineDialog';
 import { setUpReminder, type ReminderSettings } from './reminder';
-import { sideMenuDrawerStyle, SideMenu, useCloseMenuOnBack } from './SideMenu';
-import { colors, fonts } from './theme';
+import { sideMenuDrawerStyle, SideMenu, useCloseMenuOnBack } from '../../components/SideMenu';
+import { colors, fonts } from '../../theme';
 
 const HEADER_HEIGHT = 230;
 const ENGLISH_TO_NEPALI = 'English To Nepali';
 
 /** Card pictures by their asset path; the bundler needs each require spelled out. */
 const cardPictures: Record<string, ImageSourcePropType> = {
-  'assets/pngs/EtoH.png': require('../../assets/pngs/EtoH.png'),
+  'assets/pngs/EtoH.png': require('../../../assets/pngs/EtoH.png'),
 };
 
 /** What the menu button reaches through `scaffoldKey`. */
@@ -201,7 +201,7 @@ function Header({ width, scaffoldKey }: { width: number; scaffoldKey: RefObject<
         <G clipPath="url(#headerClip)">
           <Rect x="0" y="0" width={width} height={HEADER_HEIGHT} fill="url(#headerGradient)" />
           <SvgImage
-            href={require('../../assets/about1.png')}
+            href={require('../../../assets/about1.png')}
             x={width - 150}
             y={HEADER_HEIGHT - 120}
             width={150}
@@ -210,8 +210,8 @@ function Header({ width, scaffoldKey }: { width: number; scaffoldKey: RefObject<
           />
         </G>
       </Svg>
-      <Image source={require('../../assets/starts.png')} style={styles.stars} resizeMode="contain" />
-      <AnimatedImage source={require('../../assets/anim/dict.gif')} style={styles.gif} contentFit="contain" />
+      <Image source={require('../../../assets/starts.png')} style={styles.stars} resizeMode="contain" />
+      <AnimatedImage source={require('../../../assets/anim/dict.gif')} style={styles.gif} contentFit="contain" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open menu"
@@ -280,7 +280,7 @@ function FeatureCard({ width }: { width: number }) {
   return (
     <View style={styles.featureCard}>
       <ImageBackground
-        source={require('../../assets/listback.png')}
+        source={require('../../../assets/listback.png')}
         resizeMode="stretch"
         style={styles.featureFill}
         imageStyle={styles.fillBox}
@@ -300,12 +300,12 @@ function FeatureCard({ width }: { width: number }) {
 function VoicePromotion() {
   return (
     <ImageBackground
-      source={require('../../assets/diwali_splash.png')}
+      source={require('../../../assets/diwali_splash.png')}
       resizeMode="stretch"
       style={styles.voice}
       imageStyle={[styles.fillBox, styles.voiceImage]}
     >
-      <Image source={require('../../assets/about.png')} resizeMode="contain" style={styles.voicePicture} />
+      <Image source={require('../../../assets/about.png')} resizeMode="contain" style={styles.voicePicture} />
       <Text style={styles.voiceHeading}>Voice Searching</Text>
       <Text style={styles.voiceText}>
         Voice Search - Speech to Text Searching Assistant makes it faster and easier than ever to search

@@ -1,4 +1,4 @@
-import { adFake } from '../fakes/ads';
+import { adFake } from './fakes/ads';
 
 const mockOrder: string[] = [];
 jest.mock('expo', () => ({
@@ -8,7 +8,7 @@ jest.mock('expo', () => ({
 
 describe('main', () => {
   it('hands over the root first, then asks the ad service to start without waiting for it', () => {
-    const { main, MyApp } = require('../../src/main');
+    const { main, MyApp } = require('../src/main');
     adFake.calls = mockOrder;
     main();
     expect(mockOrder).toEqual(['root', 'initialise']);

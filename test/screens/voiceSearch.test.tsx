@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createSpeechService } from '../../src/platform/speech/recogniser';
-import { getLastWords } from '../../src/views/voiceSearch';
+import { getLastWords } from '../../src/screens/search/voiceSearch';
 import { speechFake } from '../fakes/speech';
 import { renderScreens } from '../helpers/screens';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';

@@ -1,5 +1,5 @@
-import type { SpeechResult } from '../platform/speech/types';
-import type { HomeScreenState } from './useHomeScreenState';
+import type { SpeechResult } from '../../platform/speech/types';
+import type { HomeScreenState } from './HomeScreenState';
 
 export const LISTEN_FOR_MS = 10_000;
 export const DIALOG_MS = 3_000;

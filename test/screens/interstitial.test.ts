@@ -1,5 +1,5 @@
 import { adFake } from '../fakes/ads';
-import { setUpInterstitial } from '../../src/views/interstitial';
+import { setUpInterstitial } from '../../src/screens/dashboard/interstitial';
 import type { AdEvent } from '../../src/platform/ads/types';
 import { quietConsole } from '../helpers/console';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { RootStackParamList } from '../../src/navigation';
-import { MainScreen } from '../../src/views/MainScreen';
+import { MainScreen } from '../../src/screens/dashboard/MainScreen';
 import { adFake } from '../fakes/ads';
 import { connectivityFake } from '../fakes/connectivity';
 import { allowPortraitUpOnly } from '../fakes/orientation';

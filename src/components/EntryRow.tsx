@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** The texts of a list row: the headword in bold, the definitions in full beneath. */
 export function EntryTexts({ title, subtitle }: { title: string; subtitle: string }) {

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { AppNavigation } from '../navigation';
-import { CommonUtils } from './CommonUtils';
-import { LottieAnimation } from './LottieAnimation';
-import { colors, fonts } from './theme';
+import type { AppNavigation } from '../../navigation';
+import { CommonUtils } from '../../CommonUtils';
+import { LottieAnimation } from '../../components/LottieAnimation';
+import { colors, fonts } from '../../theme';
 
 /** The about page: a static, scrolling page about the app and its maker. */
 export function AboutUs() {
@@ -23,10 +23,10 @@ export function AboutUs() {
       </Pressable>
       <View style={styles.titleLine}>
         <Text style={styles.heading}>Quillmoor</Text>
-        <LottieAnimation source={require('../../assets/anim/book.json')} width={50} height={50} resizeMode="cover" />
+        <LottieAnimation source={require('../../../assets/anim/book.json')} width={50} height={50} resizeMode="cover" />
       </View>
       <Text style={styles.developer}>Developed By Tamsel Pvt Ltd...</Text>
-      <ImageBackground testID="about-band" source={require('../../assets/about1.png')} style={styles.band} />
+      <ImageBackground testID="about-band" source={require('../../../assets/about1.png')} style={styles.band} />
       <Text style={[styles.heading, styles.padded]}>About Us,</Text>
       <View style={styles.gap10} />
       <Text style={styles.aboutText}>{CommonUtils.aboutUsText}</Text>
