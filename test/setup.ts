@@ -28,3 +28,6 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 };
+// better-sqlite3's native addon is loaded once per worker and keeps the error class of the first test file that
+// opened a database; in later files its errors then fail `instanceof Error`. Each file registers its own again.
+require('better-sqlite3/build/Release/better_sqlite3.node').isInitialized = false;
