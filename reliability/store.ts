@@ -97,5 +97,6 @@ export async function stopApp(): Promise<void> {
     rename: gone,
     removeFile: gone,
     open: gone,
+    editCopy: gone,
   });
 }

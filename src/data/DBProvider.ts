@@ -1,4 +1,4 @@
-import { Product } from '../model/Product';
+import { Product, type Row, type SqlValue } from '../model/Product';
 import type { Connection, StoreBackend } from './types';
 
 export const DATABASE_NAME = 'dictionary.db';
@@ -52,7 +52,7 @@ export class DBProvider {
     const path = backend.joinPath(directory, DATABASE_NAME);
     const exists = await backend.fileExists(path).catch(() => false);
     if (exists) {
-      console.log('Opening existing database');
+      await openOrUpdate(backend, path);
     } else {
       console.log('Creating new copy from asset');
       await backend.makeDirectory(directory).catch(() => undefined);
@@ -136,6 +136,90 @@ async function requireOurDatabase(connection: Connection): Promise<void> {
   // A cut copy loses its end first, where the favourites live; checking only them keeps the check quick.
   const [check] = await connection.getAll('PRAGMA quick_check(favourite)');
   if (check?.quick_check !== 'ok') throw new Error(`${DATABASE_NAME} is damaged: ${String(check?.quick_check)}`);
+}
+
+/**
+ * Replaces the file by the asset, with the user's favourites copied in, when the asset holds another dictionary
+ * than the one the file was copied from. A file the checks refuse is left as it is; an update that fails leaves
+ * the old file in place, and the next start tries again.
+ */
+async function openOrUpdate(backend: StoreBackend, path: string): Promise<void> {
+  const update = await readForUpdate(backend, path);
+  if (!update) {
+    console.log('Opening existing database');
+    return;
+  }
+  console.log('Updating database from asset');
+  try {
+    const stamp = assetStamp(update.asset);
+    const updated = await backend.editCopy(update.asset, (copy) => copyFavourites(copy, update.favourites, stamp));
+    await copyIntoPlace(backend, updated, path);
+  } catch (error) {
+    console.warn('The dictionary could not be updated; the old one stays', error);
+  }
+}
+
+/** The asset and the favourites when the asset's dictionary differs from the file's; nothing when it is the same. */
+async function readForUpdate(
+  backend: StoreBackend,
+  path: string,
+): Promise<{ asset: Uint8Array; favourites: Row[] } | undefined> {
+  const connection = await backend.open(path);
+  try {
+    await requireOurDatabase(connection);
+    const [row] = await connection.getAll('PRAGMA application_id');
+    // Without the asset there is nothing to update to; the dictionary in the file still serves.
+    const asset = await backend.readAsset().catch(() => undefined);
+    if (!asset || row?.application_id === assetStamp(asset)) return undefined;
+    const favourites = await connection.getAll(`SELECT ${FAVOURITE_COLUMNS} FROM favourite ORDER BY rowid`);
+    return { asset, favourites };
+  } finally {
+    await connection.close();
+  }
+}
+
+const FAVOURITE_COLUMNS = 'docid, c0en, c1definitions, c2examples, isfavourite';
+
+/** The builder's stamp of the dictionary rows: the header's application_id, at byte 68. */
+function assetStamp(bytes: Uint8Array): number {
+  if (bytes.length < 100) return 0;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.length).getInt32(68);
+}
+
+/**
+ * Inserts the favourites into the new dictionary, each pointed at the entry with its headword (exactly, then
+ * ignoring case), and checks the result. Rows that shared an id share the new one, so one delete still removes
+ * them all; a headword the dictionary lost gets an id no entry has.
+ */
+async function copyFavourites(copy: Connection, favourites: Row[], stamp: number): Promise<void> {
+  const entries = await copy.getAll('SELECT docid, c0en FROM dict_content ORDER BY docid');
+  const exact = new Map<string, unknown>();
+  const folded = new Map<string, unknown>();
+  let unused = -1;
+  for (const { docid, c0en } of entries) {
+    if (typeof docid === 'number' && docid <= unused) unused = docid - 1;
+    if (typeof c0en !== 'string') continue;
+    if (!exact.has(c0en)) exact.set(c0en, docid);
+    if (!folded.has(c0en.toLowerCase())) folded.set(c0en.toLowerCase(), docid);
+  }
+  const newIds = new Map<unknown, unknown>();
+  const newId = ({ docid, c0en }: Row) => {
+    if (!newIds.has(docid)) {
+      const found = typeof c0en === 'string' ? (exact.get(c0en) ?? folded.get(c0en.toLowerCase())) : undefined;
+      newIds.set(docid, found ?? unused--);
+    }
+    return newIds.get(docid);
+  };
+  for (const row of favourites) {
+    const values = [newId(row), row.c0en, row.c1definitions, row.c2examples, row.isfavourite];
+    await copy.run(`INSERT INTO favourite (${FAVOURITE_COLUMNS}) VALUES (?, ?, ?, ?, ?)`, values as SqlValue[]);
+  }
+  await requireOurDatabase(copy);
+  const [count] = await copy.getAll('SELECT count(*) AS n FROM favourite');
+  const [id] = await copy.getAll('PRAGMA application_id');
+  if (count?.n !== favourites.length || id?.application_id !== stamp) {
+    throw new Error(`The updated ${DATABASE_NAME} does not hold what was copied into it`);
+  }
 }
 
 /** Writes under a temporary name and renames, so an interrupted copy never leaves a partial file. */

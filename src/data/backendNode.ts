@@ -60,11 +60,23 @@ export function nodeBackend({ documentsDirectory, assetPath, files = fsPromises 
     rename: (from, to) => files.rename(from, to),
     removeFile: (file) => files.rm(file, { force: true }),
     open: async (file) => openNodeConnection(file),
+    editCopy: async (bytes, edit) => {
+      const db = new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length));
+      try {
+        await edit(nodeConnection(db));
+        return db.serialize();
+      } finally {
+        db.close();
+      }
+    },
   };
 }
 
 export function openNodeConnection(file: string): Connection {
-  const db = new Database(file, { fileMustExist: true });
+  return nodeConnection(new Database(file, { fileMustExist: true }));
+}
+
+function nodeConnection(db: Database.Database): Connection {
   return {
     getAll: async (sql: string, params: readonly SqlValue[] = []) => db.prepare(sql).all(...params) as Row[],
     run: async (sql: string, params: readonly SqlValue[] = []) => {

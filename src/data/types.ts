@@ -20,10 +20,12 @@ export interface StoreBackend {
   readAsset(): Promise<Uint8Array>;
   /** Creates the file, writes the bytes and flushes them to storage. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Moves a file into place in one step, replacing nothing but the target name. */
+  /** Moves a file to the target name in one step; a file already there is replaced in that same step. */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file; a missing one is no error. */
   removeFile(path: string): Promise<void>;
   /** Opens an existing database file for reading and writing; never creates one. */
   open(path: string): Promise<Connection>;
+  /** Opens the bytes of a database in memory, lets `edit` change it and delivers the changed file's bytes. */
+  editCopy(bytes: Uint8Array, edit: (copy: Connection) => Promise<void>): Promise<Uint8Array>;
 }

@@ -7,7 +7,7 @@ import { nodeBackend, type FileLayer } from '../../src/data/backendNode';
 import { DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
 import { quietConsole } from '../helpers/console';
-import { makeAsset, makeTempDir, restartStore, SAMPLE_ENTRIES, startFreshStore } from '../helpers/store';
+import { makeAsset, makeTempDir, restartStore, startFreshStore } from '../helpers/store';
 
 const root = makeTempDir();
 const store = DBProvider.db;
@@ -39,12 +39,18 @@ describe('putting the database in place', () => {
     expect(fs.existsSync(path.join(documents, 'dictionary.db'))).toBe(true);
   });
 
-  it('never copies over a file that is already there', async () => {
+  it('opens a file of the same dictionary as it is: no copy, not a byte changed', async () => {
     const fixture = await startFreshStore(root);
     await store.insertFavData(new Product(1, 'apple', 'स्याउ', 'She eats an apple.', 1));
-    await restartStore({ ...fixture, asset: makeAsset(root, [SAMPLE_ENTRIES[0]]) });
-    expect(await store.getAllProducts()).toHaveLength(3);
+    const before = fs.readFileSync(fixture.databasePath);
+    consoleSpy.log.mockClear();
+    // Built again from the same entries: another file, the same dictionary.
+    await restartStore({ ...fixture, asset: makeAsset(root) });
     expect(await store.getFavouriteProducts()).toHaveLength(1);
+    expect(logged('Opening existing database')).toBe(1);
+    expect(logged('Updating database from asset')).toBe(0);
+    expect(fs.readFileSync(fixture.databasePath).equals(before)).toBe(true);
+    expect(fs.readdirSync(fixture.documents)).toEqual(['dictionary.db']);
   });
 
   it('fails every operation while the asset is missing, writes nothing and tries again each time', async () => {

@@ -1,11 +1,13 @@
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { SENSE_SEPARATOR, type Entry } from './entry';
 
 /**
  * Writes the dictionary file: the full-text table `dict` (whose content table is `dict_content`) and an
- * empty `favourite`. Entries get docid 1..N in the order given. The file appears only once it is complete,
- * and the same entries always give the same bytes.
+ * empty `favourite`. Entries get docid 1..N in the order given. The header's `application_id` holds a stamp of
+ * the dictionary's rows, so the app can tell a new dictionary from the one it copied before. The file appears
+ * only once it is complete, and the same entries always give the same bytes.
  */
 export function writeDatabase(entries: readonly Entry[], outPath: string): void {
   const temporary = `${outPath}.partial`;
@@ -26,6 +28,7 @@ export function writeDatabase(entries: readonly Entry[], outPath: string): void 
         });
       })();
       db.exec("INSERT INTO dict (dict) VALUES ('optimize')");
+      db.pragma(`application_id = ${contentStamp(db)}`);
       db.pragma('user_version = 1');
       db.exec('VACUUM');
     } finally {
@@ -36,4 +39,12 @@ export function writeDatabase(entries: readonly Entry[], outPath: string): void 
     fs.rmSync(temporary, { force: true });
     throw error;
   }
+}
+
+/** The first 32 bits of a SHA-256 of every row of `dict_content`, as a signed integer; never 0, which means "no stamp". */
+function contentStamp(db: Database.Database): number {
+  const hash = createHash('sha256');
+  const rows = db.prepare('SELECT docid, c0en, c1definitions, c2examples FROM dict_content ORDER BY docid');
+  for (const row of rows.iterate()) hash.update(`${JSON.stringify(row)}\n`);
+  return hash.digest().readInt32BE(0) || 1;
 }
