@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme';
+import { ModalDialog } from './ModalDialog';
 
 interface Props {
   visible: boolean;
@@ -10,25 +11,19 @@ interface Props {
 /** Tells the user there is no connection; "OK", a tap outside or the back key closes it. */
 export function OfflineDialog({ visible, onClose }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="offline-dialog-backdrop" style={styles.backdrop} onPress={onClose}>
-        {/* A press inside the dialog must not reach the backdrop. */}
-        <Pressable style={styles.dialog} onPress={() => undefined}>
-          <View style={styles.title}>
-            <MaterialIcons name="network-check" size={30} color={colors.blueGrey} />
-            <Text style={styles.message}>{'        Check Your \nInternet Connectivity'}</Text>
-          </View>
-          <Pressable accessibilityRole="button" style={styles.ok} onPress={onClose}>
-            <Text style={styles.okLabel}>OK</Text>
-          </Pressable>
-        </Pressable>
+    <ModalDialog visible={visible} onClose={onClose} backdropTestID="offline-dialog-backdrop" style={styles.dialog}>
+      <View style={styles.title}>
+        <MaterialIcons name="network-check" size={30} color={colors.blueGrey} />
+        <Text style={styles.message}>{'        Check Your \nInternet Connectivity'}</Text>
+      </View>
+      <Pressable accessibilityRole="button" style={styles.ok} onPress={onClose}>
+        <Text style={styles.okLabel}>OK</Text>
       </Pressable>
-    </Modal>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   dialog: {
     alignSelf: 'stretch',
     marginHorizontal: 40,

@@ -1,16 +1,26 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import type { AppNavigation } from '../navigation';
 import { openUrl } from '../platform/links';
 import { shareText } from '../platform/share';
 import { CommonUtils } from '../CommonUtils';
 import { LottieAnimation } from './LottieAnimation';
 import { colors, fonts } from '../theme';
+import { Divider } from './Divider';
+
+/** Opens and closes a screen's side menu; the screen's state holds one and redraws through it. */
+export class ScaffoldKey {
+  isDrawerOpen = false;
+  constructor(private readonly setState: (change: () => void) => void) {}
+  openDrawer = () => this.setState(() => (this.isDrawerOpen = true));
+  closeDrawer = () => this.setState(() => (this.isDrawerOpen = false));
+}
 
 /** The panel style every host gives its drawer: rounded all round, flat. */
-export const sideMenuDrawerStyle: ViewStyle = {
+const sideMenuDrawerStyle: ViewStyle = {
   borderRadius: 30,
   elevation: 0,
   shadowOpacity: 0,
@@ -19,7 +29,7 @@ export const sideMenuDrawerStyle: ViewStyle = {
 };
 
 /** While the menu is open, the system back step closes it instead of leaving the host screen. */
-export function useCloseMenuOnBack(open: boolean, onClose: () => void): void {
+function useCloseMenuOnBack(open: boolean, onClose: () => void): void {
   useEffect(() => {
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -28,6 +38,30 @@ export function useCloseMenuOnBack(open: boolean, onClose: () => void): void {
     });
     return () => subscription.remove();
   }, [open, onClose]);
+}
+
+interface HostProps {
+  scaffoldKey: ScaffoldKey;
+  style?: ViewStyle;
+  children: ReactNode;
+}
+
+/** A host screen's frame: its content, with the side menu sliding in from the left. */
+export function SideMenuHost({ scaffoldKey, style, children }: HostProps) {
+  useCloseMenuOnBack(scaffoldKey.isDrawerOpen, scaffoldKey.closeDrawer);
+  return (
+    <Drawer
+      open={scaffoldKey.isDrawerOpen}
+      onOpen={scaffoldKey.openDrawer}
+      onClose={scaffoldKey.closeDrawer}
+      drawerPosition="left"
+      style={style}
+      drawerStyle={sideMenuDrawerStyle}
+      renderDrawerContent={() => <SideMenu onClose={scaffoldKey.closeDrawer} />}
+    >
+      {children}
+    </Drawer>
+  );
 }
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -78,7 +112,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
         </Pressable>
       </View>
       <Text style={styles.title}>Quillmoor</Text>
-      <View style={styles.divider} />
+      <Divider color={colors.black} />
       {entries.map((entry) => (
         <View key={entry.label}>
           <Pressable accessibilityRole="button" style={styles.entry} onPress={entry.onPress}>
@@ -86,7 +120,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
             <Text style={styles.label}>{entry.label}</Text>
             <MaterialIcons name="arrow-forward-ios" size={18} color={colors.blueGrey} />
           </Pressable>
-          <View style={styles.divider} />
+          <Divider color={colors.black} />
         </View>
       ))}
     </ScrollView>
@@ -98,7 +132,6 @@ const styles = StyleSheet.create({
   header: { height: 120, alignItems: 'center', justifyContent: 'center' },
   back: { position: 'absolute', top: 10, right: 6, padding: 4 },
   title: { fontFamily: fonts.alegreyaBold, fontSize: 20, textAlign: 'center', marginVertical: 8 },
-  divider: { height: 1, backgroundColor: colors.black },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   label: { flex: 1, marginLeft: 16, color: colors.blueGrey, fontFamily: fonts.alegreyaBold, fontSize: 16 },
 });

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../../navigation';
 import { CommonUtils } from '../../CommonUtils';
+import { BackButton } from '../../components/BackButton';
 import { LottieAnimation } from '../../components/LottieAnimation';
 import { colors, fonts } from '../../theme';
 
@@ -12,15 +12,7 @@ export function AboutUs() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.gap30} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={() => navigation.pop()}
-        style={styles.back}
-      >
-        <MaterialIcons name="arrow-back-ios" size={24} color={colors.black} />
-      </Pressable>
+      <BackButton icon="arrow-back-ios" onPress={() => navigation.pop()} style={styles.back} />
       <View style={styles.titleLine}>
         <Text style={styles.heading}>Quillmoor</Text>
         <LottieAnimation source={require('../../../assets/anim/book.json')} width={50} height={50} resizeMode="cover" />

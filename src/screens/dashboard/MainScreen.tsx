@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Image,
   ImageBackground,
@@ -14,7 +13,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import Svg, {
   ClipPath,
   Defs,
@@ -25,150 +23,41 @@ import Svg, {
   Rect,
   Stop,
 } from 'react-native-svg';
-import { logUncaught } from '../../logging';
-import type { AppNavigation } from '../../navigation';
-import { BANNER_SIZE, type BannerSize, type InterstitialAd } from '../../platform/ads/types';
-import { checkConnectivity } from '../../platform/connectivity';
-import { allowPortraitUpOnly } from '../../platform/orientation';
 import { BannerSlot } from '../../components/BannerSlot';
-import { setUpInterstitial } from './interstitial';
-import { MyClipper } from './MyClipper';
 import { OfflineDialog } from '../../components/OfflineDialog';
-import { setUpReminder, type ReminderSettings } from './reminder';
-import { sideMenuDrawerStyle, SideMenu, useCloseMenuOnBack } from '../../components/SideMenu';
+import { SideMenuHost, type ScaffoldKey } from '../../components/SideMenu';
+import { cardShadow } from '../../components/cardShadow';
+import type { AppNavigation } from '../../navigation';
 import { colors, fonts } from '../../theme';
+import { usePortraitUpOnly, useScreenState } from '../ScreenState';
+import { dictionaryImages, dictionaryTitles, MainScreenState } from './MainScreenState';
+import { MyClipper } from './MyClipper';
 
 const HEADER_HEIGHT = 230;
-const ENGLISH_TO_NEPALI = 'English To Nepali';
 
 /** Card pictures by their asset path; the bundler needs each require spelled out. */
 const cardPictures: Record<string, ImageSourcePropType> = {
   'assets/pngs/EtoH.png': require('../../../assets/pngs/EtoH.png'),
 };
 
-/** What the menu button reaches through `scaffoldKey`. */
-export interface ScaffoldState {
-  openDrawer(): void;
-  closeDrawer(): void;
-}
-
-/** The dashboard's state: fixed lists, the one interstitial, and the tap flows. */
-export function useMainScreenState() {
-  const navigation = useNavigation<AppNavigation>();
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  const scaffoldKey = useRef<ScaffoldState>({ openDrawer, closeDrawer });
-  const interstitialAd = useRef<InterstitialAd | undefined>(undefined);
-  const reminderSettings = useRef<ReminderSettings | undefined>(undefined);
-  const [dictionaryImages] = useState(() => ['assets/pngs/EtoH.png']);
-  const [dictionaryTitles] = useState(() => [ENGLISH_TO_NEPALI]);
-  const [offlineDialogVisible, setOfflineDialogVisible] = useState(false);
-  const bannerSize: BannerSize = BANNER_SIZE;
-
-  // The navigator the ad's closed event pushes on, whatever render made the listener.
-  const navigationRef = useRef(navigation);
-  useEffect(() => {
-    navigationRef.current = navigation;
-  }, [navigation]);
-
-  // First creation only: the interstitial first, then the reminder; neither is waited for.
-  useEffect(() => {
-    if (interstitialAd.current) return;
-    interstitialAd.current = setUpInterstitial(() => navigationRef.current.push('HomeScreen', { dictionaryIndex: 0 }));
-    reminderSettings.current = setUpReminder();
-  }, []);
-
-  const showAlertDialogImage = useCallback(() => setOfflineDialogVisible(true), []);
-  const closeAlertDialog = useCallback(() => setOfflineDialogVisible(false), []);
-
-  /** Steps shared by both taps: connection check, log, only the one dictionary goes on. */
-  const openable = useCallback(
-    async (index: number): Promise<boolean> => {
-      const type = await checkConnectivity();
-      if (type !== 'mobile' && type !== 'wifi') {
-        showAlertDialogImage();
-        return false;
-      }
-      console.log(dictionaryTitles[index]);
-      return dictionaryTitles[index] === ENGLISH_TO_NEPALI;
-    },
-    [dictionaryTitles, showAlertDialogImage],
-  );
-
-  /** Card tap: offers the interstitial when one is loaded (its closing opens the dictionary), else opens it. */
-  const onCardTap = useCallback(
-    (index: number) => {
-      const flow = async () => {
-        if (!(await openable(index))) return;
-        const ad = interstitialAd.current;
-        if (ad && (await ad.isLoaded())) {
-          ad.show();
-          return;
-        }
-        navigation.push('HomeScreen', { dictionaryIndex: index });
-      };
-      flow().catch(logUncaught);
-    },
-    [navigation, openable],
-  );
-
-  /** Arrow tap: the same checks, then straight to the dictionary, never an ad. */
-  const onArrowTap = useCallback(
-    (index: number) => {
-      const flow = async () => {
-        if (await openable(index)) navigation.push('HomeScreen', { dictionaryIndex: index });
-      };
-      flow().catch(logUncaught);
-    },
-    [navigation, openable],
-  );
-
-  return {
-    reminderSettings,
-    scaffoldKey,
-    interstitialAd,
-    dictionaryImages,
-    dictionaryTitles,
-    bannerSize,
-    drawerOpen,
-    openDrawer,
-    closeDrawer,
-    offlineDialogVisible,
-    showAlertDialogImage,
-    closeAlertDialog,
-    onCardTap,
-    onArrowTap,
-  };
-}
-
 /** The dashboard: header, introduction, dictionary cards, feature card, voice-search panel, banner. */
 export function MainScreen() {
-  const state = useMainScreenState();
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new MainScreenState(navigation));
   const { width } = useWindowDimensions();
-  useCloseMenuOnBack(state.drawerOpen, state.closeDrawer);
-  // Asked again after every rebuild.
-  useEffect(() => {
-    allowPortraitUpOnly();
-  });
+  usePortraitUpOnly();
 
   return (
-    <Drawer
-      open={state.drawerOpen}
-      onOpen={state.openDrawer}
-      onClose={state.closeDrawer}
-      drawerStyle={sideMenuDrawerStyle}
-      renderDrawerContent={() => <SideMenu onClose={state.closeDrawer} />}
-    >
+    <SideMenuHost scaffoldKey={state.scaffoldKey}>
       <View style={styles.body}>
         <ScrollView style={styles.list}>
           <Header width={width} scaffoldKey={state.scaffoldKey} />
           <Introduction />
-          {state.dictionaryTitles.map((title, index) => (
+          {dictionaryTitles.map((title, index) => (
             <DictionaryCard
               key={title}
               title={title}
-              picture={cardPictures[state.dictionaryImages[index]]}
+              picture={cardPictures[dictionaryImages[index]]}
               onPress={() => state.onCardTap(index)}
               onArrowPress={() => state.onArrowTap(index)}
             />
@@ -179,11 +68,11 @@ export function MainScreen() {
         <BannerSlot size={state.bannerSize} />
       </View>
       <OfflineDialog visible={state.offlineDialogVisible} onClose={state.closeAlertDialog} />
-    </Drawer>
+    </SideMenuHost>
   );
 }
 
-function Header({ width, scaffoldKey }: { width: number; scaffoldKey: RefObject<ScaffoldState> }) {
+function Header({ width, scaffoldKey }: { width: number; scaffoldKey: ScaffoldKey }) {
   const clip = MyClipper.getClip({ width, height: HEADER_HEIGHT });
   return (
     <View style={{ width, height: HEADER_HEIGHT }}>
@@ -217,7 +106,7 @@ function Header({ width, scaffoldKey }: { width: number; scaffoldKey: RefObject<
         accessibilityLabel="Open menu"
         hitSlop={8}
         style={styles.menuButton}
-        onPress={() => scaffoldKey.current.openDrawer()}
+        onPress={scaffoldKey.openDrawer}
       >
         <MaterialIcons name="menu" size={25} color={colors.black} />
       </Pressable>
@@ -337,12 +226,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
     borderRadius: 20,
-    elevation: 5,
+    ...cardShadow,
     backgroundColor: colors.white,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
   },
   cardPress: { flex: 1 },
   cardFill: {
@@ -368,12 +253,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginVertical: 8,
     borderRadius: 20,
-    elevation: 5,
+    ...cardShadow,
     backgroundColor: colors.blueGrey,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
   },
   // Without a size of its own, the browser draws a background picture at its natural size.
   fillBox: { width: '100%', height: '100%' },

@@ -1,15 +1,9 @@
 import { logUncaught } from '../../logging';
 import { initialize, periodicallyShow } from '../../platform/notifications';
-import type { InitializationSettings, NotificationDetails } from '../../platform/notifications/types';
+import type { NotificationDetails } from '../../platform/notifications/types';
 import { CommonUtils } from '../../CommonUtils';
 
 export const REMINDER_ID = 1;
-
-export interface ReminderSettings {
-  notificationSettings: InitializationSettings;
-  androidNotificationSettings: InitializationSettings['android'];
-  iosNotificationSettings: InitializationSettings['ios'];
-}
 
 /** Tapping the reminder leads nowhere beyond what the notification service does itself. */
 export async function onSelectNotification(_payload: string): Promise<void> {}
@@ -52,7 +46,7 @@ export async function createTimer(): Promise<void> {
 }
 
 /** Run once when the dashboard is first created: start the service, then request the reminder; neither is waited for. */
-export function setUpReminder(): ReminderSettings {
+export function setUpReminder(): void {
   const androidNotificationSettings = { defaultIcon: '@mipmap/ic_launcher' };
   const iosNotificationSettings = {
     requestAlertPermission: true,
@@ -65,5 +59,4 @@ export function setUpReminder(): ReminderSettings {
   const notificationSettings = { android: androidNotificationSettings, ios: iosNotificationSettings };
   initialize(notificationSettings, onSelectNotification).catch(logUncaught);
   createTimer().catch(logUncaught);
-  return { notificationSettings, androidNotificationSettings, iosNotificationSettings };
 }

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
@@ -7,7 +8,6 @@ import {
   FlatList,
   Image,
   ImageBackground,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,38 +16,32 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Product } from '../../model/Product';
-import type { RootStackParamList } from '../../navigation';
-import { allowPortraitUpOnly } from '../../platform/orientation';
+import { BackButton } from '../../components/BackButton';
+import { cardShadow } from '../../components/cardShadow';
+import { HairlineDivider } from '../../components/Divider';
 import { EntryTexts, entryRowStyle, RowButton } from '../../components/EntryRow';
 import { LottieAnimation } from '../../components/LottieAnimation';
 import { pageFill } from '../../components/pageFill';
 import { RowEntrance } from '../../components/RowEntrance';
-import { SideMenu, sideMenuDrawerStyle, useCloseMenuOnBack } from '../../components/SideMenu';
+import { SideMenuHost } from '../../components/SideMenu';
+import type { Product } from '../../model/Product';
+import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { colors, fonts } from '../../theme';
-import { type HomeScreenState, useHomeScreenState } from './HomeScreenState';
+import { usePortraitUpOnly, useScreenState } from '../ScreenState';
+import { HomeScreenState } from './HomeScreenState';
+import { VoiceSearchDialogView } from './VoiceSearchDialog';
 
 type Props = StackScreenProps<RootStackParamList, 'HomeScreen'>;
 
 /** The search screen: type or speak, star and share entries. */
 export function HomeScreen({ route }: Props) {
-  const state = useHomeScreenState(route.params.dictionaryIndex);
-  const { scaffoldKey } = state;
-  allowPortraitUpOnly();
-  useCloseMenuOnBack(scaffoldKey.isDrawerOpen, scaffoldKey.closeDrawer);
+  const navigation = useNavigation<AppNavigation>();
+  const state = useScreenState(() => new HomeScreenState(route.params.dictionaryIndex, navigation));
+  usePortraitUpOnly();
 
   return (
-    <Drawer
-      open={scaffoldKey.isDrawerOpen}
-      onOpen={scaffoldKey.openDrawer}
-      onClose={scaffoldKey.closeDrawer}
-      drawerPosition="left"
-      style={pageFill}
-      drawerStyle={sideMenuDrawerStyle}
-      renderDrawerContent={() => <SideMenu onClose={scaffoldKey.closeDrawer} />}
-    >
+    <SideMenuHost scaffoldKey={state.scaffoldKey} style={pageFill}>
       <View style={styles.screen}>
         <Header state={state} />
         <View style={styles.body}>
@@ -60,8 +54,8 @@ export function HomeScreen({ route }: Props) {
           </View>
         </View>
       </View>
-      <VoiceSearchDialogView visible={state.voiceSearchDialog.visible} onClose={state.voiceSearchDialog.close} />
-    </Drawer>
+      <VoiceSearchDialogView dialog={state.voiceSearchDialog} />
+    </SideMenuHost>
   );
 }
 
@@ -77,9 +71,7 @@ function Header({ state }: { state: HomeScreenState }) {
       >
         <View style={styles.topLine}>
           <View style={styles.backGroup}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={state.goBack}>
-              <MaterialIcons name="arrow-back" size={24} color={colors.black} />
-            </Pressable>
+            <BackButton onPress={state.goBack} />
             <Text style={styles.backLabel}>Back</Text>
           </View>
           <Pressable
@@ -113,7 +105,7 @@ function SearchField({ state }: { state: HomeScreenState }) {
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState('');
   const floating = focused || text !== '';
-  const micEnabled = state.hasSpeech && !state.speech.isListening();
+  const micEnabled = state.micEnabled;
   return (
     <View style={styles.field}>
       <MaterialIcons name="search" size={24} color={colors.grey} />
@@ -184,7 +176,7 @@ function ResultsPage({ state }: { state: HomeScreenState }) {
           // Rows are kept by position, as the list lays them out; only a newly made row runs its entrance.
           keyExtractor={(_entry, index) => String(index)}
           extraData={state.favouriteProducts}
-          ItemSeparatorComponent={Divider}
+          ItemSeparatorComponent={HairlineDivider}
           keyboardShouldPersistTaps="handled"
           windowSize={5}
           renderItem={({ item, index }) => (
@@ -224,25 +216,6 @@ function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps
       />
       <RowButton label="Share" icon="share" size={24} onPress={() => onShare(position)} />
     </RowEntrance>
-  );
-}
-
-function Divider() {
-  return <View style={styles.divider} />;
-}
-
-function VoiceSearchDialogView({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="voice-dialog-backdrop" accessibilityLabel="Close" style={styles.backdrop} onPress={onClose}>
-        {/* Taps on the dialog itself do not close it. */}
-        <Pressable testID="voice-dialog" style={styles.dialog} onPress={() => undefined}>
-          <Text style={styles.dialogTitle}>Voice Search</Text>
-          <View style={styles.dialogGap} />
-          <LottieAnimation source={require('../../../assets/anim/successanim.json')} width={100} height={100} />
-        </Pressable>
-      </Pressable>
-    </Modal>
   );
 }
 
@@ -292,10 +265,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    elevation: 5,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
+    ...cardShadow,
   },
   hintsHeading: { fontFamily: fonts.alegreyaBold, fontSize: 20, color: colors.black, marginTop: 8 },
   hintsText: { fontFamily: fonts.alegreya, fontSize: 15, textAlign: 'center', marginVertical: 12 },
@@ -306,16 +276,8 @@ const styles = StyleSheet.create({
     margin: 10,
     borderRadius: 20,
     backgroundColor: colors.white,
-    elevation: 5,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
+    ...cardShadow,
     overflow: 'hidden',
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGreyLight },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialog: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  dialogTitle: { fontFamily: fonts.alegreyaBold, fontSize: 18, color: colors.black },
-  dialogGap: { height: 10 },
 });

@@ -1,54 +1,18 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
+import { ScaffoldKey } from '../../components/SideMenu';
 import { DBProvider } from '../../data/DBProvider';
 import { Product } from '../../model/Product';
 import type { AppNavigation } from '../../navigation';
 import { shareText } from '../../platform/share';
 import * as platformSpeech from '../../platform/speech';
-import type { SpeechResult, SpeechService } from '../../platform/speech/types';
-import { matchesQuery } from '../../search/matchesQuery';
+import type { SpeechService } from '../../platform/speech/types';
 import { ProductFilter } from '../../search/ProductFilter';
-import * as voice from './voiceSearch';
-
-type SetState = (change?: () => void) => void;
-
-/** Opens and closes the screen's side menu. */
-export class ScaffoldKey {
-  isDrawerOpen = false;
-  constructor(private readonly setState: SetState) {}
-  openDrawer = () => this.setState(() => (this.isDrawerOpen = true));
-  closeDrawer = () => this.setState(() => (this.isDrawerOpen = false));
-}
-
-/** The "Voice Search" dialog, made once with the state and shown again for every listening period. */
-export class VoiceSearchDialog {
-  visible = false;
-  private onClosed: (() => void) | undefined;
-  constructor(private readonly setState: SetState) {}
-
-  /** `onClosed` runs once when the dialog closes, whichever way. */
-  open(onClosed: () => void): void {
-    this.finish();
-    this.onClosed = onClosed;
-    this.setState(() => (this.visible = true));
-  }
-
-  close = (): void => {
-    if (!this.visible) return;
-    this.finish();
-    this.setState(() => (this.visible = false));
-  };
-
-  private finish(): void {
-    const onClosed = this.onClosed;
-    this.onClosed = undefined;
-    onClosed?.();
-  }
-}
+import { ScreenState } from '../ScreenState';
+import { VoiceSearch } from './voiceSearch';
+import { DIALOG_MS, VoiceSearchDialog } from './VoiceSearchDialog';
 
 /** The search screen's state: the fields in their order, then the operations. */
-export class HomeScreenState {
+export class HomeScreenState extends ScreenState {
   allProducts: Product[] | undefined = undefined;
   favouriteProducts: Product[] | undefined = undefined;
   isLoading = true;
@@ -57,48 +21,41 @@ export class HomeScreenState {
   hasSpeech = false;
   currentLocaleId = '';
   pageIndex = 0;
-  scaffoldKey: ScaffoldKey;
-  voiceSearchDialog: VoiceSearchDialog;
+  scaffoldKey = new ScaffoldKey(this.setState);
+  voiceSearchDialog = new VoiceSearchDialog(this.setState);
 
-  /** True once the screen has gone; nothing rebuilds it after that. */
-  disposed = false;
-  private mounted = false;
-  private started = false;
   private productFilter: ProductFilter | undefined;
   /** A search made before the entries arrived; it is run when they do. */
   private pendingQuery: string | undefined;
   /** Entries whose star is being saved or removed; a second tap meanwhile would save a duplicate. */
   private readonly toggling = new Set<number>();
+  private readonly voice = new VoiceSearch(this.speech, {
+    onReady: (localeId) =>
+      this.setState(() => {
+        this.currentLocaleId = localeId;
+        this.hasSpeech = true;
+      }),
+    // Every result, partial or final, filters the whole dictionary like a keystroke; the field is left alone.
+    onWords: (words) => this.setState(() => (this.filteredProducts = this.filterEntries(words))),
+    onActivity: () => this.setState(),
+  });
 
   constructor(
     readonly dictionaryIndex: number,
     private readonly navigation: AppNavigation,
-    private readonly rebuild: () => void,
   ) {
-    this.scaffoldKey = new ScaffoldKey(this.setState);
-    this.voiceSearchDialog = new VoiceSearchDialog(this.setState);
+    super();
   }
 
-  /** Applies a change and redraws the screen, unless it has gone. */
-  setState: SetState = (change) => {
-    change?.();
-    if (this.mounted && !this.disposed) this.rebuild();
-  };
-
-  mount(): void {
-    this.mounted = true;
-    this.disposed = false;
-    if (this.started) return;
-    this.started = true;
+  protected initState(): void {
     void this.loadData();
     void this.initSpeech();
   }
 
-  dispose(): void {
-    this.mounted = false;
-    this.disposed = true;
+  protected dispose(): void {
     // Cancels the dialog's timer; nothing is redrawn any more.
     this.voiceSearchDialog.close();
+    this.voice.release();
   }
 
   /** Favourites first, then every entry; a screen for any dictionary but the first has no data. */
@@ -134,8 +91,6 @@ export class HomeScreenState {
       this.setState(() => (this.pageIndex = 0));
     }
   };
-
-  matchesQuery = matchesQuery;
 
   /** The entries of `allProducts` that match, in their order; before they arrive, none (and the query waits). */
   filterEntries(query: string): Product[] {
@@ -192,32 +147,30 @@ export class HomeScreenState {
   /** The back button: returns to the screen beneath. */
   goBack = (): void => this.navigation.goBack();
 
-  initSpeech = (): Promise<void> => voice.initSpeech(this);
-  startListening = (): void => voice.startListening(this);
-  resultListener = (result: SpeechResult): void => voice.resultListener(this, result);
-  soundLevelListener = (level: number): void => voice.soundLevelListener(this, level);
-  _showSuccessDialog = (): void => voice._showSuccessDialog(this);
-
-  get lastWords(): string {
-    return voice.getLastWords();
+  /** The microphone is usable once the recogniser is ready, and not while it listens. */
+  get micEnabled(): boolean {
+    return this.hasSpeech && !this.voice.isListening();
   }
+
+  initSpeech = (): Promise<void> => this.voice.initSpeech();
+
+  /** The microphone button: listen, show the dialog, and the results page behind it. */
+  startListening = (): void => {
+    this.voice.startListening(this.currentLocaleId);
+    this.setState();
+    this._showSuccessDialog();
+    this.setState(() => (this.pageIndex = 1));
+  };
+
+  /** Shows the dialog and closes it after 3 s; closing it earlier cancels that timer. */
+  _showSuccessDialog = (): void => {
+    const dialog = this.voiceSearchDialog;
+    const timer = setTimeout(() => dialog.close(), DIALOG_MS);
+    dialog.open(() => clearTimeout(timer));
+  };
 }
 
 function describeSecond(allProducts: readonly Product[]): string {
   const entry = allProducts[1];
   return entry ? JSON.stringify(entry) : `no second entry (${allProducts.length} in all)`;
-}
-
-/** The search screen's state for as long as the screen lives; every change redraws it. */
-export function useHomeScreenState(dictionaryIndex: number): HomeScreenState {
-  const navigation = useNavigation<AppNavigation>();
-  const [, setRevision] = useState(0);
-  const [state] = useState(
-    () => new HomeScreenState(dictionaryIndex, navigation, () => setRevision((revision) => revision + 1)),
-  );
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
-  return state;
 }

@@ -1,8 +1,6 @@
-import type { SpeechResult } from '../../platform/speech/types';
-import type { HomeScreenState } from './HomeScreenState';
+import type { SpeechInitOptions, SpeechResult, SpeechService } from '../../platform/speech/types';
 
 export const LISTEN_FOR_MS = 10_000;
-export const DIALOG_MS = 3_000;
 
 /** The words of the latest recognition result: one value for the whole program, not one per screen. */
 let lastWords = '';
@@ -11,74 +9,81 @@ export function getLastWords(): string {
   return lastWords;
 }
 
-/** Prepares the recogniser; the microphone button stays disabled unless every step succeeds. */
-export async function initSpeech(state: HomeScreenState): Promise<void> {
-  let available: boolean;
-  try {
-    available = await state.speech.initialize({
-      onError: () => undefined,
-      // Redraw when listening ends, or the microphone would stay disabled until something else redraws.
-      onStatus: () => {
-        if (!state.disposed) state.setState();
-      },
-      debugLogging: false,
-    });
-    if (available) {
-      await state.speech.locales();
-      const locale = await state.speech.systemLocale();
+/** What voice search tells the screen that uses it. */
+export interface VoiceSearchListener {
+  /** The recogniser is ready and listens in this locale. */
+  onReady(localeId: string): void;
+  /** Words were heard: the first alternative of a partial or final result, '' when it has none. */
+  onWords(words: string): void;
+  /** Listening ended or a sound level arrived: the microphone button may look different now. */
+  onActivity(): void;
+}
+
+/** Voice search for one screen: prepares the recogniser, listens, and reports what it hears to its listener. */
+export class VoiceSearch {
+  private released = false;
+  private readonly callbacks: SpeechInitOptions = {
+    onError: () => undefined,
+    // Listening has ended; without a redraw the microphone would stay disabled until something else redraws.
+    onStatus: () => this.report((listener) => listener.onActivity()),
+    debugLogging: false,
+  };
+
+  constructor(
+    private readonly speech: SpeechService,
+    private readonly listener: VoiceSearchListener,
+  ) {}
+
+  /** Prepares the recogniser; the listener hears of it only if every step succeeds. */
+  async initSpeech(): Promise<void> {
+    let localeId: string;
+    try {
+      if (!(await this.speech.initialize(this.callbacks))) return;
+      await this.speech.locales();
+      const locale = await this.speech.systemLocale();
       if (!locale) return;
-      state.currentLocaleId = locale.localeId;
+      localeId = locale.localeId;
+    } catch (error) {
+      console.warn('Speech recognition is not ready:', error);
+      return;
     }
-  } catch (error) {
-    console.warn('Speech recognition is not ready:', error);
-    return;
+    this.report((listener) => listener.onReady(localeId));
   }
-  if (state.disposed) return;
-  state.setState(() => {
-    state.hasSpeech = available;
-  });
-}
 
-/** The microphone button: listen for up to 10 s, show the dialog and the results page behind it. */
-export function startListening(state: HomeScreenState): void {
-  lastWords = '';
-  state.speech
-    .listen({
-      onResult: (result) => resultListener(state, result),
-      listenFor: LISTEN_FOR_MS,
-      localeId: state.currentLocaleId,
-      onSoundLevelChange: (level) => soundLevelListener(state, level),
-      listenMode: 'confirmation',
-      partialResults: true,
-    })
-    .catch((error: unknown) => console.warn('Listening did not start:', error));
-  state.setState();
-  _showSuccessDialog(state);
-  state.setState(() => {
-    state.pageIndex = 1;
-  });
-}
+  /** One listening period of at most 10 s, with partial results; a refused request goes unnoticed. */
+  startListening(localeId: string): void {
+    lastWords = '';
+    this.speech
+      .listen({
+        onResult: this.resultListener,
+        listenFor: LISTEN_FOR_MS,
+        localeId,
+        onSoundLevelChange: this.soundLevelListener,
+        listenMode: 'confirmation',
+        partialResults: true,
+      })
+      .catch((error: unknown) => console.warn('Listening did not start:', error));
+  }
 
-/** Every result, partial or final, filters the whole dictionary like a keystroke; the field is left alone. */
-export function resultListener(state: HomeScreenState, result: SpeechResult): void {
-  // Listening can outlast the screen; what it hears then has nowhere to go.
-  if (state.disposed) return;
-  state.setState(() => {
+  isListening(): boolean {
+    return this.speech.isListening();
+  }
+
+  resultListener = (result: SpeechResult): void => {
+    // Listening can outlast the screen; what it hears then has nowhere to go.
+    if (this.released) return;
     lastWords = result.alternatives[0] ?? '';
-  });
-  state.setState(() => {
-    state.filteredProducts = state.filterEntries(lastWords);
-  });
-}
+    this.listener.onWords(lastWords);
+  };
 
-export function soundLevelListener(state: HomeScreenState, _level: number): void {
-  if (state.disposed) return;
-  state.setState();
-}
+  soundLevelListener = (_level: number): void => this.report((listener) => listener.onActivity());
 
-/** Shows the dialog and closes it after 3 s; closing it earlier cancels that timer. */
-export function _showSuccessDialog(state: HomeScreenState): void {
-  const dialog = state.voiceSearchDialog;
-  const timer = setTimeout(() => dialog.close(), DIALOG_MS);
-  dialog.open(() => clearTimeout(timer));
+  /** The screen has gone: nothing more is reported to it. */
+  release(): void {
+    this.released = true;
+  }
+
+  private report(tell: (listener: VoiceSearchListener) => void): void {
+    if (!this.released) tell(this.listener);
+  }
 }

@@ -1,0 +1,18 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../theme';
+
+interface Props {
+  onPress: () => void;
+  icon?: 'arrow-back' | 'arrow-back-ios';
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A screen's back arrow. */
+export function BackButton({ onPress, icon = 'arrow-back', style }: Props) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onPress} style={style}>
+      <MaterialIcons name={icon} size={24} color={colors.black} />
+    </Pressable>
+  );
+}
