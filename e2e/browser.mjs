@@ -27,12 +27,15 @@ const ARGS = [
 ];
 
 /** A browser profile of its own, so its private file system (where the app keeps its database) starts empty. */
-export async function launchProfile(userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-profile-'))) {
+export async function launchProfile(
+  userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-profile-')),
+  viewport = { width: 411, height: 823 },
+) {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     args: ARGS,
-    viewport: { width: 411, height: 823 },
+    viewport,
   });
   return { context, userDataDir };
 }

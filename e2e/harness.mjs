@@ -4,10 +4,8 @@ import { launchProfile } from './browser.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 
-/** Opens the app in a fresh browser profile and records every console error and uncaught exception. */
-export async function openApp({ userDataDir } = {}) {
-  const profile = await launchProfile(userDataDir);
-  const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+/** Records every console line, console error and uncaught exception of a page. */
+function watch(page) {
   const errors = [];
   const logs = [];
   page.on('console', (message) => {
@@ -15,13 +13,27 @@ export async function openApp({ userDataDir } = {}) {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(BASE_URL);
+  return { page, errors, logs };
+}
+
+/** Opens the app in a fresh browser profile and records every console error and uncaught exception. */
+export async function openApp({ userDataDir, viewport } = {}) {
+  const profile = await launchProfile(userDataDir, viewport);
+  const tab = watch(profile.context.pages()[0] ?? (await profile.context.newPage()));
+  await tab.page.goto(BASE_URL);
   const close = async ({ keepProfile = false } = {}) => {
     await profile.context.close();
     if (!keepProfile) fs.rmSync(profile.userDataDir, { recursive: true, force: true });
   };
   after(() => close().catch(() => undefined));
-  return { page, errors, logs, close, userDataDir: profile.userDataDir };
+  return { ...tab, close, userDataDir: profile.userDataDir };
+}
+
+/** Opens the app in another tab of the same browser, which shares the first one's storage. */
+export async function openTab(app) {
+  const tab = watch(await app.page.context().newPage());
+  await tab.page.goto(BASE_URL);
+  return tab;
 }
 
 /** From the dashboard to the search screen. Screens beneath stay in the page, so the top one is the last. */

@@ -22,3 +22,31 @@ test('the first start copies the dictionary into the browser; after a browser re
   assert.equal(again.logs.filter((line) => line === 'Creating new copy from asset').length, 0);
   assert.deepEqual(again.errors, []);
 });
+
+test('a page closed at any moment of the first copy leaves a store the next start opens or copies afresh', async () => {
+  // The copy takes some tens of milliseconds here: before the asset is read, while it is written, after it.
+  for (const delayMs of [0, 10, 20, 30, 45, 60, 80, 120]) {
+    const first = await openApp();
+    const copyStarted = new Promise((resolve) =>
+      first.page.on('console', (message) => message.text() === 'Creating new copy from asset' && resolve()),
+    );
+    await first.page.getByText('English To Nepali', { exact: true }).click();
+    await copyStarted;
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await first.close({ keepProfile: true });
+
+    const again = await openApp({ userDataDir: first.userDataDir });
+    await openDictionary(again.page);
+    await again.page.getByLabel('Search Here').last().pressSequentially('water');
+    await again.page.getByTestId('results-list').last().getByText('watermelon', { exact: true }).waitFor();
+    await again.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+    await again.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    const started = again.logs.filter(
+      (line) => line === 'Creating new copy from asset' || line === 'Opening existing database',
+    );
+    assert.equal(started.length, 1, `after ${delayMs} ms: ${started}`);
+    assert.deepEqual(again.errors, [], `after ${delayMs} ms`);
+    console.log(`closed ${delayMs} ms into the copy: ${started[0]}`);
+    await again.close();
+  }
+});

@@ -1,27 +1,39 @@
 import { Asset } from 'expo-asset';
-import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
-import { expoConnection } from './sqliteConnection';
-import type { StoreBackend } from './types';
+import type { Connection, StoreBackend } from './types';
+import { createStoreHost, MEMORY_PREFIX, waitUntilFilesAreFree, type StoreRequest } from './webStoreHost';
+import { createTabStore } from './webTabs';
 
 /**
- * The browser: expo-sqlite keeps databases on the origin's private file system, with no file API beside it.
- * A database that has no pages is one that was never written. A "file" written here is held in memory
- * and lands under its final name in one backup, which SQLite runs as one transaction.
+ * The browser: expo-sqlite keeps databases on the origin's private file system, which one tab at a time can open;
+ * the other tabs reach the database through that one (see `webTabs`). There is no file API beside SQLite:
+ * a "file" written here is held in memory and lands under its final name in one backup transaction.
  */
+let tabStore: ((request: StoreRequest) => Promise<unknown>) | undefined;
+const store = <T>(request: StoreRequest): Promise<T> => {
+  tabStore ??= createTabStore({
+    locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
+    openChannel: (name) => new BroadcastChannel(name),
+    startHost: async () => {
+      await waitUntilFilesAreFree();
+      return createStoreHost();
+    },
+    tabId: crypto.randomUUID(),
+  });
+  return tabStore(request) as Promise<T>;
+};
+
 const pending = new Map<string, Uint8Array>();
+
+const connectionTo = (name: string): Connection => ({
+  getAll: (sql, params = []) => store({ op: 'getAll', args: [name, sql, [...params]] }),
+  run: (sql, params = []) => store({ op: 'run', args: [name, sql, [...params]] }),
+  close: () => store({ op: 'close', args: [name] }),
+});
 
 export const platformBackend: StoreBackend = {
   documentsDirectory: async () => '',
   joinPath: (_directory, name) => name,
-  fileExists: async (name) => {
-    const db = await openDatabaseAsync(name, { useNewConnection: true });
-    try {
-      const row = await db.getFirstAsync<{ page_count: number }>('PRAGMA page_count');
-      return (row?.page_count ?? 0) > 0;
-    } finally {
-      await db.closeAsync();
-    }
-  },
+  fileExists: (name) => store({ op: 'exists', args: [name] }),
   makeDirectory: async () => undefined,
   readAsset: async () => {
     const [asset] = await Asset.loadAsync(require('../../assets/dictionary.db'));
@@ -35,21 +47,28 @@ export const platformBackend: StoreBackend = {
   rename: async (from, to) => {
     const bytes = pending.get(from);
     if (!bytes) throw new Error(`Nothing was written under ${from}`);
-    const source = await deserializeDatabaseAsync(bytes);
     try {
-      const destination = await openDatabaseAsync(to, { useNewConnection: true });
-      try {
-        await backupDatabaseAsync({ sourceDatabase: source, destDatabase: destination });
-      } finally {
-        await destination.closeAsync();
-      }
+      await store({ op: 'install', args: [to, bytes] });
     } finally {
-      await source.closeAsync();
       pending.delete(from);
     }
   },
   removeFile: async (name) => {
     pending.delete(name);
   },
-  open: async (name) => expoConnection(await openDatabaseAsync(name)),
+  open: async (name) => {
+    await store({ op: 'open', args: [name] });
+    return connectionTo(name);
+  },
+  // The copy lives with the tab that holds the store; this tab edits it through the same requests.
+  editCopy: async (bytes, edit) => {
+    const name = `${MEMORY_PREFIX}${crypto.randomUUID()}`;
+    await store({ op: 'openCopy', args: [name, bytes] });
+    try {
+      await edit(connectionTo(name));
+      return await store<Uint8Array>({ op: 'serialize', args: [name] });
+    } finally {
+      await store({ op: 'close', args: [name] });
+    }
+  },
 };

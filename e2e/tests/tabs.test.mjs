@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openApp, openDictionary, openFavourites, openTab } from '../harness.mjs';
+
+async function search(page, query, expected) {
+  await page.getByLabel('Search Here').last().fill('');
+  await page.getByLabel('Search Here').last().pressSequentially(query);
+  await page.getByTestId('results-list').last().getByText(expected, { exact: true }).waitFor();
+}
+
+async function favouriteHeadwords(page) {
+  await openFavourites(page);
+  const list = page.getByTestId('favourites-list');
+  await list
+    .or(page.getByText('No Favourite Data', { exact: true }))
+    .first()
+    .waitFor();
+  return list.getByText(/^[a-z ]+$/).allInnerTexts();
+}
+
+test('two tabs search the dictionary and share favourites; when the holding tab closes the other takes over', async () => {
+  const first = await openApp();
+  await openDictionary(first.page);
+  await search(first.page, 'water', 'waterfall');
+
+  const second = await openTab(first);
+  await openDictionary(second.page);
+  await search(second.page, 'water', 'waterfall');
+  await second.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await second.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+
+  assert.deepEqual(await favouriteHeadwords(first.page), ['drinking water']);
+  await first.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await search(first.page, 'thunder', 'thunderbolt');
+  await first.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await first.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+
+  // A reload of the tab that does not hold the database reads it again through the other one.
+  await second.page.reload();
+  await openDictionary(second.page);
+  assert.deepEqual(await favouriteHeadwords(second.page), ['drinking water', 'thunder']);
+
+  await first.page.close();
+  await second.page.getByRole('button', { name: 'Delete' }).first().click();
+  await second.page.getByText('drinking water', { exact: true }).waitFor({ state: 'detached' });
+  await second.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await search(second.page, 'mango', 'mango');
+
+  const third = await openTab(second);
+  await openDictionary(third.page);
+  assert.deepEqual(await favouriteHeadwords(third.page), ['thunder']);
+
+  for (const tab of [first, second, third]) assert.deepEqual(tab.errors, []);
+});
