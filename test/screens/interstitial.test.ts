@@ -36,8 +36,6 @@ describe('the dashboard interstitial', () => {
     ['failedToLoad', 'Admob Interstitial failed to load. :('],
     ['clicked', undefined],
     ['impression', undefined],
-    ['leftApplication', undefined],
-    ['completed', undefined],
   ])('logs %s as %p', (event, line) => {
     const onClosed = jest.fn();
     setUpInterstitial(onClosed);

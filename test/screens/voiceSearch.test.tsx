@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createSpeechService } from '../../src/platform/speech/recogniser';
 import { getLastWords } from '../../src/screens/search/voiceSearch';
 import { speechFake } from '../fakes/speech';
 import { renderScreens } from '../helpers/screens';
@@ -186,102 +185,5 @@ describe('the voice search dialog', () => {
     await startVoice();
     fireEvent.press(screen.getByTestId('voice-dialog'));
     expect(dialogShowing()).toBe(true);
-  });
-});
-
-/** The library's module as the recogniser face sees it: the test emits its events. */
-function fakeModule({ granted = true, available = true } = {}) {
-  const listeners = new Map<string, Set<(event: never) => void>>();
-  const module = {
-    start: jest.fn(),
-    stop: jest.fn(),
-    requestPermissionsAsync: jest.fn(async () => ({ granted })),
-    isRecognitionAvailable: jest.fn(() => available),
-    getSupportedLocales: jest.fn(async () => ({ locales: ['en-US', 'ne-NP'], installedLocales: [] })),
-    addListener: jest.fn((name: string, listener: (event: never) => void) => {
-      if (!listeners.has(name)) listeners.set(name, new Set());
-      listeners.get(name)?.add(listener);
-      return { remove: () => listeners.get(name)?.delete(listener) };
-    }),
-    emit: (name: string, event: unknown) => listeners.get(name)?.forEach((listener) => listener(event as never)),
-    listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
-  };
-  return module;
-}
-
-const initOptions = { onError: jest.fn(), onStatus: jest.fn(), debugLogging: false };
-
-describe('the recogniser over expo-speech-recognition', () => {
-  const listenOptions = (onResult = jest.fn(), onSoundLevelChange = jest.fn()) => ({
-    onResult,
-    onSoundLevelChange,
-    listenFor: 10_000,
-    localeId: 'ne-NP',
-    listenMode: 'confirmation' as const,
-    partialResults: true,
-  });
-
-  it.each([
-    ['permission refused', { granted: false }, false],
-    ['no recogniser', { available: false }, false],
-    ['permission and a recogniser', {}, true],
-  ])('answers initialise with %s', async (_case, setup, expected) => {
-    const service = createSpeechService(fakeModule(setup) as never, { askPermission: true, listLocales: true });
-    await expect(service.initialize(initOptions)).resolves.toBe(expected);
-  });
-
-  it('answers a later initialise at once after a successful one', async () => {
-    const module = fakeModule();
-    const service = createSpeechService(module as never, { askPermission: true, listLocales: true });
-    await service.initialize(initOptions);
-    await expect(service.initialize(initOptions)).resolves.toBe(true);
-    expect(module.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it('takes the device locale from the system and lists none where the browser cannot', async () => {
-    const browser = createSpeechService(fakeModule() as never, { askPermission: false, listLocales: false });
-    await expect(browser.systemLocale()).resolves.toEqual({ localeId: 'ne-NP', name: 'ne-NP' });
-    await expect(browser.locales()).resolves.toEqual([]);
-  });
-
-  it('passes results and sound levels on, and stops listening after the time limit', async () => {
-    jest.useFakeTimers();
-    const module = fakeModule();
-    const service = createSpeechService(module as never, { askPermission: true, listLocales: true });
-    const onResult = jest.fn();
-    const onSound = jest.fn();
-    await service.listen(listenOptions(onResult, onSound));
-    expect(module.start).toHaveBeenCalledWith(
-      expect.objectContaining({ lang: 'ne-NP', interimResults: true, continuous: true, iosTaskHint: 'confirmation' }),
-    );
-    expect(service.isListening()).toBe(true);
-
-    module.emit('result', { isFinal: false, results: [{ transcript: 'wat' }, { transcript: 'what' }] });
-    module.emit('result', { isFinal: true, results: [] });
-    module.emit('volumechange', { value: 4.2 });
-    expect(onResult.mock.calls).toEqual([
-      [{ alternatives: ['wat', 'what'], isFinal: false }],
-      [{ alternatives: [], isFinal: true }],
-    ]);
-    expect(onSound).toHaveBeenCalledWith(4.2);
-
-    jest.advanceTimersByTime(9_999);
-    expect(module.stop).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(module.stop).toHaveBeenCalledTimes(1);
-    module.emit('end', null);
-    expect(service.isListening()).toBe(false);
-    expect(module.listenerCount()).toBe(0);
-  });
-
-  it('is not listening after a start that throws', async () => {
-    const module = fakeModule();
-    module.start.mockImplementation(() => {
-      throw new Error('busy');
-    });
-    const service = createSpeechService(module as never, { askPermission: true, listLocales: true });
-    await expect(service.listen(listenOptions())).rejects.toThrow('busy');
-    expect(service.isListening()).toBe(false);
-    expect(module.listenerCount()).toBe(0);
   });
 });

@@ -1,17 +1,7 @@
 import type { ComponentType } from 'react';
 
-/** The events the ad service reports for an ad. */
-export type AdEvent =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'clicked'
-  | 'impression'
-  | 'opened'
-  | 'leftApplication'
-  | 'closed'
-  | 'completed'
-  | 'rewarded'
-  | 'started';
+/** The events the ad service reports for an interstitial. */
+export type AdEvent = 'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'closed';
 
 export type AdEventMap = Record<string, unknown> | undefined;
 export type AdListener = (event: AdEvent, eventMap: AdEventMap) => void;

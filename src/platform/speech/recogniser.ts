@@ -75,7 +75,7 @@ export function createSpeechService(module: Module, { askPermission, listLocales
           // No pause limit: the time limit above ends the period.
           continuous: true,
           requiresOnDeviceRecognition: false,
-          iosTaskHint: listenMode === 'deviceDefault' ? 'unspecified' : listenMode,
+          iosTaskHint: listenMode,
           volumeChangeEventOptions: { enabled: true },
         });
         callbacks?.onStatus('listening');

@@ -15,8 +15,8 @@ export interface SpeechInitOptions {
   debugLogging: boolean;
 }
 
-/** How the recogniser tunes itself; 'confirmation' is for short answers. */
-export type ListenMode = 'deviceDefault' | 'dictation' | 'search' | 'confirmation';
+/** How the recogniser tunes itself: for short answers, the one mode the app uses. */
+export type ListenMode = 'confirmation';
 
 export interface ListenOptions {
   onResult: (result: SpeechResult) => void;
