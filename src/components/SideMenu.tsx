@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -28,16 +28,20 @@ const sideMenuDrawerStyle: ViewStyle = {
   backgroundColor: colors.white,
 };
 
-/** While the menu is open, the system back step closes it instead of leaving the host screen. */
+/**
+ * While the menu is open and its host is the screen in front, the system back step closes the menu instead of
+ * leaving the host. A screen pushed from the menu gets the step for itself.
+ */
 function useCloseMenuOnBack(open: boolean, onClose: () => void): void {
+  const focused = useIsFocused();
   useEffect(() => {
-    if (!open) return;
+    if (!open || !focused) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => subscription.remove();
-  }, [open, onClose]);
+  }, [open, focused, onClose]);
 }
 
 interface HostProps {

@@ -2,33 +2,48 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Linking, Platform, Text, View } from 'react-native';
+import { Linking, Platform, Pressable, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { RootStackParamList } from '../../src/navigation';
 import { AboutUs } from '../../src/screens/about/AboutUs';
 import { CommonUtils } from '../../src/CommonUtils';
 import { MainScreen } from '../../src/screens/dashboard/MainScreen';
-import { SideMenu } from '../../src/components/SideMenu';
+import { ScaffoldKey, SideMenuHost } from '../../src/components/SideMenu';
+import type { AppNavigation } from '../../src/navigation';
 import { openUrl } from '../fakes/links';
+import { adFake } from '../fakes/ads';
 import { shareText } from '../fakes/share';
+import { captureSystemBack } from '../helpers/systemBack';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** A second host, as the search screen hosts the menu: its own drawer, opened from the start. */
-function SearchHost() {
-  const [open, setOpen] = useState(true);
+/** A second host, as the search screen hosts the menu, with the search screen's way to the favourites. */
+function SearchHost({ navigation }: { navigation: AppNavigation }) {
+  const [, setRevision] = useState(0);
+  const [scaffoldKey] = useState(
+    () =>
+      new ScaffoldKey((change) => {
+        change();
+        setRevision((revision) => revision + 1);
+      }),
+  );
   return (
-    <Drawer
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      renderDrawerContent={() => <SideMenu onClose={() => setOpen(false)} />}
-    >
+    <SideMenuHost scaffoldKey={scaffoldKey}>
       <View>
         <Text>search host</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open menu" onPress={scaffoldKey.openDrawer} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Favourites"
+          onPress={() => navigation.push('Favourite')}
+        />
       </View>
-    </Drawer>
+    </SideMenuHost>
   );
+}
+
+function FavouritesStandIn() {
+  return <Text>favourites</Text>;
 }
 
 function renderApp(initialRouteName: 'MainScreen' | 'HomeScreen') {
@@ -38,6 +53,7 @@ function renderApp(initialRouteName: 'MainScreen' | 'HomeScreen') {
         <Stack.Screen name="MainScreen" component={MainScreen} />
         <Stack.Screen name="HomeScreen" component={SearchHost} initialParams={{ dictionaryIndex: 0 }} />
         <Stack.Screen name="AboutUs" component={AboutUs} />
+        <Stack.Screen name="Favourite" component={FavouritesStandIn} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -111,7 +127,7 @@ describe('SideMenu', () => {
     '"About Us" on %s pushes a new about page; its back button returns there with the menu still open',
     (_host, route, hostText) => {
       renderApp(route);
-      if (route === 'MainScreen') fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
       for (let round = 0; round < 2; round += 1) {
         tap('About Us');
         expect(screen.getByText(CommonUtils.aboutUsText)).toBeOnTheScreen();
@@ -124,19 +140,7 @@ describe('SideMenu', () => {
   );
 
   it('the system back step closes the open menu, then is left to the navigator; the back arrow closes it too', () => {
-    // The system calls the newest listener first, until one claims the step.
-    const listeners: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
-    const pressBack = () => {
-      let claimed = false;
-      act(() => {
-        claimed = [...listeners].reverse().some((listener) => listener() === true);
-      });
-      return claimed;
-    };
+    const pressBack = captureSystemBack();
     openDashboardMenu();
     expect(pressBack()).toBe(true);
     expect(drawerOpen()).toBe(false);
@@ -148,6 +152,52 @@ describe('SideMenu', () => {
     fireEvent.press(screen.getByLabelText('Close menu', hidden));
     expect(drawerOpen()).toBe(false);
     expect(screen.getByText('Find The Meaning...')).toBeOnTheScreen();
+  });
+
+  describe('the system back step on a screen above a host whose menu is open', () => {
+    const hostShowing = (hostText: string) => screen.queryByText(hostText) !== null;
+
+    it.each([
+      ['the dashboard', 'MainScreen', 'Find The Meaning...'],
+      ['the search screen', 'HomeScreen', 'search host'],
+    ] as const)(
+      'leaves the about page opened from the menu of %s, once, and the menu is still open',
+      (_host, route, hostText) => {
+        const pressBack = captureSystemBack();
+        renderApp(route);
+        fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+        for (let round = 0; round < 2; round += 1) {
+          tap('About Us');
+          expect(pressBack()).toBe(true);
+          expect(screen.queryByText(CommonUtils.aboutUsText)).toBeNull();
+          expect(hostShowing(hostText)).toBe(true);
+          expect(drawerOpen()).toBe(true);
+        }
+      },
+    );
+
+    it('leaves the search screen that the closed ad opened above the dashboard with its menu open', () => {
+      const pressBack = captureSystemBack();
+      openDashboardMenu();
+      act(() => adFake.emit('closed'));
+      expect(screen.getByText('search host')).toBeOnTheScreen();
+      expect(pressBack()).toBe(true);
+      expect(screen.queryByText('search host')).toBeNull();
+      expect(screen.getByText('Find The Meaning...')).toBeOnTheScreen();
+      expect(drawerOpen()).toBe(true);
+    });
+
+    it('leaves the favourites opened from the search screen with its menu open', () => {
+      const pressBack = captureSystemBack();
+      renderApp('HomeScreen');
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Favourites' }));
+      expect(screen.getByText('favourites')).toBeOnTheScreen();
+      expect(pressBack()).toBe(true);
+      expect(screen.queryByText('favourites')).toBeNull();
+      expect(screen.getByText('search host')).toBeOnTheScreen();
+      expect(drawerOpen()).toBe(true);
+    });
   });
 });
 
