@@ -8,6 +8,7 @@ import { concurrentOpens } from './sweeps/concurrentOpens';
 import { copyCrash } from './sweeps/copyCrash';
 import { hostileFavourites } from './sweeps/hostileFavourites';
 import { queryFuzz } from './sweeps/queryFuzz';
+import { updateCrash } from './sweeps/updateCrash';
 import type { Failure, Size, Sweep, SweepOptions, SweepResult } from './sweep';
 
 /**
@@ -39,6 +40,7 @@ const ENTRIES: Entry[] = [
   here(brokenFilesSweep),
   inJest('broken files on screen', true),
   inJest('closed screens', true),
+  here(updateCrash),
 ];
 
 const RESULT_MARK = 'sweep result: ';

@@ -95,7 +95,7 @@ async function countOperations(
 }
 
 /** Full size: every operation and every byte count. Short: every operation, and the byte counts at the edges. */
-function faultsToTry(operations: number, size: number, { size: scale }: SweepOptions): Fault[] {
+export function faultsToTry(operations: number, size: number, { size: scale }: SweepOptions): Fault[] {
   const faults: Fault[] = [];
   for (let at = 1; at <= operations; at++) faults.push({ kind: 'fail', at }, { kind: 'crash', at });
   const counts =

@@ -57,7 +57,7 @@ export class DBProvider {
       console.log('Creating new copy from asset');
       await backend.makeDirectory(directory).catch(() => undefined);
       const bytes = await backend.readAsset();
-      await copyIntoPlace(backend, bytes, path);
+      await copyIntoPlace(backend, bytes, path, { replace: false });
     }
     const connection = await backend.open(path);
     try {
@@ -153,7 +153,7 @@ async function openOrUpdate(backend: StoreBackend, path: string): Promise<void> 
   try {
     const stamp = assetStamp(update.asset);
     const updated = await backend.editCopy(update.asset, (copy) => copyFavourites(copy, update.favourites, stamp));
-    await copyIntoPlace(backend, updated, path);
+    await copyIntoPlace(backend, updated, path, { replace: true });
   } catch (error) {
     console.warn('The dictionary could not be updated; the old one stays', error);
   }
@@ -223,12 +223,21 @@ async function copyFavourites(copy: Connection, favourites: Row[], stamp: number
 }
 
 /** Writes under a temporary name and renames, so an interrupted copy never leaves a partial file. */
-async function copyIntoPlace(backend: StoreBackend, bytes: Uint8Array, path: string): Promise<void> {
+async function copyIntoPlace(
+  backend: StoreBackend,
+  bytes: Uint8Array,
+  path: string,
+  { replace }: { replace: boolean },
+): Promise<void> {
   const temporary = `${path}.partial`;
   // A copy cut short by a crash leaves its temporary file behind, and the exclusive create would refuse it.
   await backend.removeFile(temporary);
   try {
     await backend.writeFile(temporary, bytes);
+    // The first copy follows a failed existence test too; the rename must not replace the user's file then.
+    if (!replace && (await backend.fileExists(path).catch(() => true))) {
+      throw new Error(`${DATABASE_NAME} is already there; the asset is never copied over it`);
+    }
     await backend.rename(temporary, path);
   } catch (error) {
     await backend.removeFile(temporary).catch(() => undefined);

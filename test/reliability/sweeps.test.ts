@@ -8,6 +8,7 @@ import { concurrentOpens } from '../../reliability/sweeps/concurrentOpens';
 import { copyCrash } from '../../reliability/sweeps/copyCrash';
 import { hostileFavourites } from '../../reliability/sweeps/hostileFavourites';
 import { queryFuzz } from '../../reliability/sweeps/queryFuzz';
+import { updateCrash } from '../../reliability/sweeps/updateCrash';
 import type { Sweep } from '../../reliability/sweep';
 
 jest.setTimeout(60_000);
@@ -19,6 +20,7 @@ describe('the short sweeps find nothing wrong with the store and the search', ()
     ['hostile favourites', hostileFavourites],
     ['query fuzz', queryFuzz],
     ['broken files', brokenFilesSweep],
+    ['dictionary update', updateCrash],
   ])('%s', async (_name, sweep) => {
     const result = await sweep.run({ size: 'short', seed: 8 });
     expect(result.failures).toEqual([]);
@@ -27,10 +29,32 @@ describe('the short sweeps find nothing wrong with the store and the search', ()
 });
 
 /** Writes the copy straight to dictionary.db: the crash-unsafe copy the temporary name exists to prevent. */
-const copyInPlace = (backend: StoreBackend): StoreBackend => ({
+const copyInPlace = (backend: StoreBackend): StoreBackend => {
+  // While it copies, the half-written file does not count as one already there.
+  let copying = false;
+  return {
+    ...backend,
+    fileExists: async (file) => !copying && backend.fileExists(file),
+    writeFile: async (file, bytes) => {
+      copying = true;
+      await backend.writeFile(file.replace(/\.partial$/, ''), bytes).catch((error: unknown) => {
+        copying = false;
+        throw error;
+      });
+    },
+    rename: async () => {
+      copying = false;
+    },
+  };
+};
+
+/** Replaces the way expo-file-system moves onto a taken name: it deletes the target first. */
+const deleteThenMove = (backend: StoreBackend): StoreBackend => ({
   ...backend,
-  writeFile: (file, bytes) => backend.writeFile(file.replace(/\.partial$/, ''), bytes),
-  rename: async () => undefined,
+  rename: async (from, to) => {
+    await backend.removeFile(to);
+    await backend.rename(from, to);
+  },
 });
 
 const asciiLowerCase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
@@ -45,6 +69,18 @@ describe('the sweeps catch the faults they are there for, and name a case that s
 
     const [first] = result.failures;
     const again = await copyCrash.run({ size: 'short', seed: first.seed, only: first.case, wrap: copyInPlace });
+    expect(again).toMatchObject({ passed: 0, failed: 1, failures: [first] });
+  });
+
+  it('dictionary update fails an update that deletes the old file before moving the new one into place', async () => {
+    const result = await updateCrash.run({ size: 'short', seed: 8, wrap: deleteThenMove });
+    expect(result.failures.map((failure) => failure.description)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^the app dies before file operation \d+/)]),
+    );
+    expect(result.failures.every((failure) => /the favourites are gone/.test(failure.error))).toBe(true);
+
+    const [first] = result.failures;
+    const again = await updateCrash.run({ size: 'short', seed: first.seed, only: first.case, wrap: deleteThenMove });
     expect(again).toMatchObject({ passed: 0, failed: 1, failures: [first] });
   });
 
