@@ -14,8 +14,8 @@ export const speechFake = {
   listens: [] as ListenOptions[],
   /** Lets a test hold initialize open. */
   initGate: undefined as Promise<void> | undefined,
-  /** The callbacks of the latest initialize. */
-  init: undefined as SpeechInitOptions | undefined,
+  /** The callbacks of every initialize whose screen has not let go of them. */
+  registered: new Set<SpeechInitOptions>(),
 
   /** Delivers a result to the latest listening request. */
   deliverResult(alternatives: string[], isFinal = false) {
@@ -27,7 +27,7 @@ export const speechFake = {
   /** The recogniser stops listening (time limit or end of speech) and says so. */
   finishListening() {
     speechFake.listening = false;
-    speechFake.init?.onStatus('done');
+    for (const callbacks of speechFake.registered) callbacks.onStatus('done');
   },
 };
 
@@ -47,14 +47,14 @@ export function resetSpeech(): void {
     calls: [],
     listens: [],
     initGate: undefined,
-    init: undefined,
+    registered: new Set(),
   });
 }
 
-export const { initialize, locales, systemLocale, listen, isListening } = {
+export const { initialize, release, locales, systemLocale, listen, isListening } = {
   initialize: async (options) => {
     speechFake.calls.push('initialize');
-    speechFake.init = options;
+    speechFake.registered.add(options);
     await speechFake.initGate;
     if (speechFake.initError) throw speechFake.initError;
     return speechFake.available;
@@ -73,4 +73,5 @@ export const { initialize, locales, systemLocale, listen, isListening } = {
     speechFake.listening = true;
   },
   isListening: () => speechFake.listening,
+  release: (options) => void speechFake.registered.delete(options),
 } satisfies SpeechService;

@@ -89,6 +89,28 @@ describe('the recogniser over expo-speech-recognition', () => {
     expect(module.listenerCount()).toBe(0);
   });
 
+  it('tells every screen still open when listening ends, and nothing more to one that has let go', async () => {
+    const module = fakeModule();
+    const service = createSpeechService(module as never, { askPermission: true, listLocales: true });
+    const older = { onError: jest.fn(), onStatus: jest.fn(), debugLogging: false };
+    const newer = { onError: jest.fn(), onStatus: jest.fn(), debugLogging: false };
+    await service.initialize(older);
+    await service.initialize(newer);
+    await service.listen(listenOptions());
+    module.emit('error', { error: 'network', message: 'offline' });
+    module.emit('end', null);
+    for (const screen of [older, newer]) {
+      expect(screen.onStatus.mock.calls).toEqual([['listening'], ['done']]);
+      expect(screen.onError).toHaveBeenCalledWith('network: offline');
+    }
+
+    service.release(newer);
+    await service.listen(listenOptions());
+    module.emit('end', null);
+    expect(newer.onStatus).toHaveBeenCalledTimes(2);
+    expect(older.onStatus.mock.calls).toEqual([['listening'], ['done'], ['listening'], ['done']]);
+  });
+
   it('is not listening after a start that throws', async () => {
     const module = fakeModule();
     module.start.mockImplementation(() => {

@@ -132,6 +132,15 @@ describe('listening', () => {
     expect(mic()).toBeEnabled();
   });
 
+  it('lets go of its callbacks in the recogniser when the screen closes', async () => {
+    const user = await openLoaded();
+    await waitFor(() => expect(mic()).toBeEnabled());
+    expect(speechFake.registered.size).toBe(1);
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('Dashboard');
+    expect(speechFake.registered.size).toBe(0);
+  });
+
   it('drops results and sound levels that arrive after the screen has closed', async () => {
     const user = await openLoaded();
     await startVoice();

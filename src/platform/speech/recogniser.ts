@@ -18,12 +18,14 @@ interface Faces {
 export function createSpeechService(module: Module, { askPermission, listLocales }: Faces): SpeechService {
   let initialised = false;
   let listening = false;
-  let callbacks: SpeechInitOptions | undefined;
+  // Each open screen's callbacks, let go when it closes: they hold the whole screen's state.
+  const registered = new Set<SpeechInitOptions>();
+  const tellStatus = (status: string) => registered.forEach((callbacks) => callbacks.onStatus(status));
   let endSession: (() => void) | undefined;
 
   return {
     initialize: async (options) => {
-      callbacks = options;
+      registered.add(options);
       if (initialised) return true;
       if (askPermission && !(await module.requestPermissionsAsync()).granted) return false;
       initialised = module.isRecognitionAvailable();
@@ -52,10 +54,12 @@ export function createSpeechService(module: Module, { askPermission, listLocales
           onResult({ alternatives: event.results.map((result) => result.transcript), isFinal: event.isFinal }),
         ),
         module.addListener('volumechange', (event) => onSoundLevelChange(event.value)),
-        module.addListener('error', (event) => callbacks?.onError(`${event.error}: ${event.message}`)),
+        module.addListener('error', (event) =>
+          registered.forEach((callbacks) => callbacks.onError(`${event.error}: ${event.message}`)),
+        ),
         module.addListener('end', () => {
           endSession?.();
-          callbacks?.onStatus('done');
+          tellStatus('done');
         }),
       ];
       // The library has no time limit of its own.
@@ -78,12 +82,13 @@ export function createSpeechService(module: Module, { askPermission, listLocales
           iosTaskHint: listenMode,
           volumeChangeEventOptions: { enabled: true },
         });
-        callbacks?.onStatus('listening');
+        tellStatus('listening');
       } catch (error) {
         session();
         throw error;
       }
     },
     isListening: () => listening,
+    release: (options) => void registered.delete(options),
   };
 }

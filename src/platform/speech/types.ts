@@ -32,6 +32,8 @@ export interface ListenOptions {
 export interface SpeechService {
   /** Asks for permission and tells whether recognition can be used; once true, later calls answer true at once. */
   initialize(options: SpeechInitOptions): Promise<boolean>;
+  /** Lets go of the callbacks given to initialize: the screen that gave them has closed. */
+  release(options: SpeechInitOptions): void;
   locales(): Promise<SpeechLocale[]>;
   /** The device's locale, or undefined when the device names none. */
   systemLocale(): Promise<SpeechLocale | undefined>;

@@ -78,9 +78,10 @@ export class VoiceSearch {
 
   soundLevelListener = (_level: number): void => this.report((listener) => listener.onActivity());
 
-  /** The screen has gone: nothing more is reported to it. */
+  /** The screen has gone: the recogniser lets go of its callbacks, and nothing more is reported to it. */
   release(): void {
     this.released = true;
+    this.speech.release(this.callbacks);
   }
 
   private report(tell: (listener: VoiceSearchListener) => void): void {
