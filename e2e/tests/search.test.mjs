@@ -71,3 +71,21 @@ test('each page scrolls inside the screen, and the hidden page keeps its place',
   assert.ok(back && back.y >= 0 && back.y < 60, `Back button at ${back?.y}`);
   assert.deepEqual(errors, []);
 });
+
+test('the focused search field shows its outline, not the browser focus rectangle, and types in the label font', async () => {
+  const { page } = await openApp();
+  await openDictionary(page);
+  const field = page.getByLabel('Search Here').last();
+  await field.click();
+  const look = await field.evaluate((input) => {
+    const style = getComputedStyle(input);
+    const label = [...input.parentElement.querySelectorAll('div')].find((node) => node.textContent === 'Search Here');
+    return {
+      outlineWidth: style.outlineWidth,
+      typedFace: style.fontFamily.split(',')[0].trim(),
+      labelFace: getComputedStyle(label).fontFamily.split(',')[0].trim(),
+    };
+  });
+  assert.equal(look.outlineWidth, '0px');
+  assert.equal(look.typedFace, look.labelFace);
+});

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../theme';
+import { colors, fonts } from '../theme';
 
 /** The texts of a list row: the headword in bold, the definitions in full beneath. */
 export function EntryTexts({ title, subtitle }: { title: string; subtitle: string }) {
@@ -43,6 +43,6 @@ export const entryRowStyle = StyleSheet.create({
 const styles = StyleSheet.create({
   texts: { flex: 1 },
   headword: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  definitions: { fontSize: 14, color: colors.grey, marginTop: 2 },
+  definitions: { fontFamily: fonts.nepali, fontSize: 14, color: colors.grey, marginTop: 2 },
   button: { padding: 6 },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';

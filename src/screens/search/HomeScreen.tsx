@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -27,7 +27,7 @@ import { RowEntrance } from '../../components/RowEntrance';
 import { SideMenuHost } from '../../components/SideMenu';
 import type { Product } from '../../model/Product';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
-import { colors, fonts } from '../../theme';
+import { colors, fonts, withNepali } from '../../theme';
 import { usePortraitUpOnly, useScreenState } from '../ScreenState';
 import { HomeScreenState } from './HomeScreenState';
 import { VoiceSearchDialogView } from './VoiceSearchDialog';
@@ -107,7 +107,7 @@ function SearchField({ state }: { state: HomeScreenState }) {
   const floating = focused || text !== '';
   const micEnabled = state.micEnabled;
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focused && styles.fieldFocused]}>
       <MaterialIcons name="search" size={24} color={colors.grey} />
       <View style={styles.inputBox}>
         <Text style={[styles.label, floating && styles.labelFloating]} pointerEvents="none">
@@ -244,6 +244,8 @@ const styles = StyleSheet.create({
     borderRadius: 70,
     backgroundColor: colors.white,
   },
+  // Focus shows as the outline itself, two units wide, the way an outlined field does.
+  fieldFocused: { borderWidth: 2, paddingHorizontal: 15 },
   inputBox: { flex: 1, height: '100%', justifyContent: 'center', marginHorizontal: 10 },
   label: { position: 'absolute', left: 0, fontFamily: fonts.alegreya, fontSize: 16, color: colors.grey },
   labelFloating: {
@@ -253,7 +255,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     color: colors.blueGrey,
   },
-  input: { fontSize: 16, paddingVertical: 0, color: colors.black },
+  input: {
+    fontFamily: withNepali(fonts.alegreya),
+    fontSize: 16,
+    paddingVertical: 0,
+    color: colors.black,
+    // The browser would draw its own focus rectangle inside the rounded field.
+    outlineWidth: 0,
+  },
   body: { flex: 1 },
   page: { flex: 1 },
   hidden: { display: 'none' },
