@@ -78,6 +78,7 @@ test('the focused search field shows its outline, not the browser focus rectangl
   const field = page.getByLabel('Search Here').last();
   await field.click();
   const look = await field.evaluate((input) => {
+    const { getComputedStyle } = input.ownerDocument.defaultView;
     const style = getComputedStyle(input);
     const label = [...input.parentElement.querySelectorAll('div')].find((node) => node.textContent === 'Search Here');
     return {
