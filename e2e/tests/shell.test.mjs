@@ -113,3 +113,30 @@ test('About Us from the search screen returns to the search screen with its menu
   await waitForMenu(page, false);
   assert.deepEqual(errors, []);
 });
+
+test('the dashboard scrolls to its last text by wheel and by touch swipe, the banner slot stays below it', async () => {
+  for (const input of ['wheel', 'touch']) {
+    const { page, errors } = await openApp({ viewport: { width: 412, height: 915 } });
+    const lastText = page.getByText('Voice Search -  Speech to Text', { exact: false });
+    await lastText.waitFor();
+    const heading = page.getByText('Find The Meaning...', { exact: true });
+    const before = await heading.boundingBox();
+    await page.mouse.move(200, 500);
+    if (input === 'wheel') {
+      await page.mouse.wheel(0, 2000);
+    } else {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Input.synthesizeScrollGesture', { x: 200, y: 700, yDistance: -1500, speed: 3000 });
+    }
+    await page.waitForTimeout(300);
+    const text = await lastText.boundingBox();
+    const banner = await page.getByTestId('banner-slot').boundingBox();
+    assert.ok((await heading.boundingBox()).y < before.y - 100, `${input}: the dashboard did not scroll`);
+    assert.ok(
+      text.y + text.height <= banner.y,
+      `${input}: the last text ends at ${text.y + text.height}, the banner starts at ${banner.y}`,
+    );
+    assert.ok(banner.y + banner.height <= 915, `${input}: banner slot at ${banner.y}`);
+    assert.deepEqual(errors, []);
+  }
+});

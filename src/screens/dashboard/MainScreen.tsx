@@ -25,6 +25,7 @@ import Svg, {
 } from 'react-native-svg';
 import { BannerSlot } from '../../components/BannerSlot';
 import { OfflineDialog } from '../../components/OfflineDialog';
+import { pageFill } from '../../components/pageFill';
 import { SideMenuHost, type ScaffoldKey } from '../../components/SideMenu';
 import { cardShadow } from '../../components/cardShadow';
 import type { AppNavigation } from '../../navigation';
@@ -48,7 +49,7 @@ export function MainScreen() {
   usePortraitUpOnly();
 
   return (
-    <SideMenuHost scaffoldKey={state.scaffoldKey}>
+    <SideMenuHost scaffoldKey={state.scaffoldKey} style={pageFill}>
       <View style={styles.body}>
         <ScrollView style={styles.list}>
           <Header width={width} scaffoldKey={state.scaffoldKey} />
