@@ -5,12 +5,12 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { coverage } from './dictionary/coverage';
 import { formatError } from './dictionary/entry';
-import { ASSET_PATH, collectEntries, ownSourceFiles } from './dictionary/sources';
+import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from './dictionary/sources';
 import { possibleVariants, spellingErrors } from './dictionary/spelling';
 import { writeDatabase } from './dictionary/writeDatabase';
 
 const files = ownSourceFiles();
-const { entries, errors } = collectEntries({ own: files, tsv: [], jsonl: [] });
+const { entries, errors } = collectEntries({ ...dataSources(), own: files });
 const problems = [...errors, ...spellingErrors(entries)];
 const db = new Database(ASSET_PATH, { readonly: true, fileMustExist: true });
 const { count } = db.prepare('SELECT count(*) AS count FROM dict_content').get() as { count: number };

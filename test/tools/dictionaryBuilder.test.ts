@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { parseJsonl } from '../../tools/dictionary/jsonl';
-import { collectEntries } from '../../tools/dictionary/sources';
+import { collectEntries, importedSourceFiles } from '../../tools/dictionary/sources';
 import { parseTsv } from '../../tools/dictionary/tsv';
 import { makeTempDir } from '../helpers/store';
 
@@ -52,31 +52,92 @@ describe('the dictionary builder', () => {
     });
   });
 
-  it('refuses a broken line with its line number and writes nothing', () => {
+  it('refuses bad lines with every problem of each, a summary by kind, and writes nothing', () => {
     const broken = path.join(root, 'broken.tsv');
-    fs.writeFileSync(broken, 'tea\tचिया\tHot tea.\ncoffee\tcoffee\tI like coffee.\n');
+    fs.writeFileSync(broken, 'tea\tचिया\tHot tea.\ncoffee\tcoffee\tI like coffee.\nflag[stone]\tढुङ्गा; x\t\n');
     const out = path.join(root, 'never.db');
     const result = build('--without-own', '--tsv', broken, '--out', out);
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain(`${broken}:2: definition holds characters other than Devanagari`);
+    expect(result.stderr).toContain(
+      `${broken}:2: definition holds characters other than Devanagari: sense 1 "coffee" holds "c" (U+0063), "o" (U+006F), "f" (U+0066), "e" (U+0065)`,
+    );
+    expect(result.stderr).toContain(
+      `${broken}:3: headword holds a character of markup: "flag[stone]" holds "[" (U+005B), "]" (U+005D)`,
+    );
+    expect(result.stderr).toContain(
+      `${broken}:3: definition holds characters other than Devanagari: sense 2 "x" holds "x" (U+0078)`,
+    );
+    expect(result.stderr).toContain(
+      '  2 × definition holds characters other than Devanagari (broken.tsv:2, broken.tsv:3)',
+    );
+    expect(result.stderr).toContain('3 problem(s) on 2 line(s); nothing written');
     expect(fs.existsSync(out)).toBe(false);
     expect(fs.existsSync(`${out}.partial`)).toBe(false);
+
+    const skipped = build('--without-own', '--tsv', broken, '--out', out, '--skip-bad');
+    expect(skipped.status).toBe(0);
+    expect(skipped.stderr).toContain('3 problem(s): left out 2 line(s).');
+    expect(readRows(out).rows).toEqual([{ docid: 1, c0en: 'tea', c1definitions: 'चिया', c2examples: 'Hot tea.' }]);
+  });
+
+  const reasons = (text: string) => parseTsv(text, 'own.txt', { requireExample: true }).errors.map((e) => e.reason);
+
+  it.each([
+    ['one field only', 'lonely', ['expected 3 tab-separated fields, found 1']],
+    ['too many fields', 'a\tअ\tAn a.\textra', ['expected 3 tab-separated fields, found 4']],
+    ['an empty headword', '\tअ\tA.', ['empty headword']],
+    [
+      'a Latin definition',
+      'tea\ttea\tTea.',
+      [
+        'definition holds characters other than Devanagari: sense 1 "tea" holds "t" (U+0074), "e" (U+0065), "a" (U+0061)',
+      ],
+    ],
+    ['an empty sense', 'tea\tचिया; \tHot tea.', ['empty definition: sense 2']],
+    [
+      'a zero-width joiner',
+      'tea\tचि\u200dया\tHot tea.',
+      ['definition holds a zero-width character: sense 1 "चि\u200dया" holds U+200D'],
+    ],
+    ['a precomposed nukta letter', 'tea\t\u0958ा\tHot tea.', ['definition is not in Unicode NFC: sense 1 "\u0958ा"']],
+    ['no example', 'tea\tचिया', ['missing example']],
+    [
+      'an example without its headword',
+      'tea\tचिया\tI like coffee.',
+      ['example does not use its headword: "I like coffee."'],
+    ],
+    [
+      'every problem of a line at once',
+      ' tea\tचिया; tea; \tHot tea. ',
+      [
+        'headword has leading or trailing blanks: " tea"',
+        'definition holds characters other than Devanagari: sense 2 "tea" holds "t" (U+0074), "e" (U+0065), "a" (U+0061)',
+        'empty definition: sense 3',
+        'example has leading or trailing blanks',
+      ],
+    ],
+  ])('reports %s in our own text', (_case, line, expected) => {
+    expect(reasons(`# header\n${line}\n`)).toEqual(expected);
+    expect(parseTsv(`# header\n${line}\n`, 'own.txt', { requireExample: true }).errors.every((e) => e.line === 2)).toBe(
+      true,
+    );
   });
 
   it.each([
-    ['one field only', 'lonely', 'expected 3 tab-separated fields, found 1'],
-    ['too many fields', 'a\tअ\tAn a.\textra', 'expected 3 tab-separated fields, found 4'],
-    ['an empty headword', '\tअ\tA.', 'empty headword'],
-    ['a Latin definition', 'tea\ttea\tTea.', 'definition holds characters other than Devanagari'],
-    ['an empty sense', 'tea\tचिया; \tHot tea.', 'empty definition'],
-    ['a zero-width joiner', 'tea\tचि\u200dया\tHot tea.', 'definition holds a zero-width character'],
-    ['a precomposed nukta letter', 'tea\t\u0958ा\tHot tea.', 'definition is not in Unicode NFC'],
-    ['no example', 'tea\tचिया', 'missing example'],
-    ['an example without its headword', 'tea\tचिया\tI like coffee.', 'example does not use its headword'],
-  ])('reports %s in our own text', (_case, line, reason) => {
-    expect(parseTsv(`# header\n${line}\n`, 'own.txt', { requireExample: true }).errors).toEqual([
-      { file: 'own.txt', line: 2, reason },
-    ]);
+    ['pell-??????', '"?" (U+003F)'],
+    ['armour~plated', '"~" (U+007E)'],
+    ['at_all_events', '"_" (U+005F)'],
+    ['flag[stone]', '"[" (U+005B), "]" (U+005D)'],
+    ['not care\\give a fig', '"\\" (U+005C)'],
+    ['(a) lot', '"(" (U+0028), ")" (U+0029)'],
+  ])('refuses the headword %s, naming %s', (headword, named) => {
+    expect(
+      parseTsv(`${headword}\tशब्द\t\n`, 'list.tsv', { requireExample: false }).errors.map((e) => e.reason),
+    ).toEqual([`headword holds a character of markup: "${headword}" holds ${named}`]);
+  });
+
+  it('refuses a headword with no letter', () => {
+    expect(reasons('1234\tअङ्क\t1234 is a number.\n')).toEqual(['headword has no English letter: "1234"']);
   });
 
   it('accepts examples with a dropped final e or y changed to i', () => {
@@ -85,21 +146,26 @@ describe('the dictionary builder', () => {
   });
 
   it.each([
-    ['invalid JSON', '{"word": "x"', 'not valid JSON'],
-    ['an array', '[1, 2]', 'not a JSON object'],
-    ['no word', '{"lang_code": "en"}', 'missing "word"'],
+    ['invalid JSON', '{"word": "x"', ['not valid JSON']],
+    ['an array', '[1, 2]', ['not a JSON object']],
+    ['no word', '{"lang_code": "en"}', ['missing "word"']],
     [
       'a Nepali translation without a word',
       '{"word": "x", "lang_code": "en", "translations": [{"code": "ne"}]}',
-      'a Nepali translation has no "word"',
+      ['a Nepali translation has no "word": translation 1'],
     ],
     [
-      'a Latin "Nepali" translation',
-      '{"word": "x", "lang_code": "en", "translations": [{"code": "ne", "word": "x"}]}',
-      'definition holds characters other than Devanagari',
+      'a bad headword and a Latin "Nepali" translation',
+      '{"word": "x~y", "lang_code": "en", "translations": [{"code": "hi", "word": "q"}, {"code": "ne", "word": "x"}]}',
+      [
+        'headword holds a character of markup: "x~y" holds "~" (U+007E)',
+        'definition holds characters other than Devanagari: translation 2 "x" holds "x" (U+0078)',
+      ],
     ],
-  ])('reports %s in JSON lines', (_case, line, reason) => {
-    expect(parseJsonl(`\n${line}\n`, 'w.jsonl').errors).toEqual([{ file: 'w.jsonl', line: 2, reason }]);
+  ])('reports %s in JSON lines', (_case, line, expected) => {
+    const { errors } = parseJsonl(`\n${line}\n`, 'w.jsonl');
+    expect(errors.map((e) => e.reason)).toEqual(expected);
+    expect(errors.every((e) => e.file === 'w.jsonl' && e.line === 2)).toBe(true);
   });
 
   it('rejects a headword given twice in our own text, naming both places', () => {
@@ -107,8 +173,38 @@ describe('the dictionary builder', () => {
     const b = path.join(root, 'b.txt');
     fs.writeFileSync(a, 'tea\tचिया\tHot tea.\n');
     fs.writeFileSync(b, '# more\nTea\tचिया\tTea time.\n');
-    expect(collectEntries({ own: [a, b], tsv: [], jsonl: [] }).errors).toEqual([
-      { file: b, line: 2, reason: 'headword "Tea" already given at a.txt:1' },
+    expect(collectEntries({ own: [a, b], tsv: [], jsonl: [] }).errors.map((e) => [e.file, e.line, e.reason])).toEqual([
+      [b, 2, 'headword "Tea" already given at a.txt:1'],
     ]);
+  });
+
+  it('reports spellings that differ only by a hyphen or a space, and merges neither into the other', () => {
+    const own = path.join(root, 'own.txt');
+    const list = path.join(root, 'list.tsv');
+    fs.writeFileSync(own, 'drawback\tकमजोरी\tThe plan has one drawback.\n');
+    fs.writeFileSync(list, 'draw-back\tबाधा\t\ndraw back\tपछि हट्नु\t\n');
+    const { entries, errors } = collectEntries({ own: [own], tsv: [list], jsonl: [] });
+    expect(errors.map((e) => [e.line, e.reason])).toEqual([
+      [1, 'headword "draw-back" differs from "drawback" at own.txt:1 only by a hyphen or a space'],
+      [2, 'headword "draw back" differs from "drawback" at own.txt:1 only by a hyphen or a space'],
+    ]);
+    expect(entries.map((e) => [e.headword, e.senses])).toEqual([['drawback', ['कमजोरी']]]);
+  });
+
+  it('takes every TSV and JSONL list in the imports folder and merges it with our entries by headword', () => {
+    const imports = fs.mkdtempSync(path.join(root, 'imports-'));
+    fs.copyFileSync(fixture('words.tsv'), path.join(imports, 'words.tsv'));
+    fs.copyFileSync(fixture('words.jsonl'), path.join(imports, 'words.jsonl'));
+    fs.writeFileSync(path.join(imports, 'README.md'), '# lists\n');
+    const own = path.join(root, 'own-water.txt');
+    fs.writeFileSync(own, 'water\tपानी\tDrink some water.\n');
+    const { entries, errors } = collectEntries({ own: [own], ...importedSourceFiles(imports) });
+    expect(errors).toEqual([]);
+    expect(entries.find((e) => e.headword === 'water')).toMatchObject({
+      senses: ['पानी', 'जल'],
+      examples: ['Drink some water.', 'A glass of water.', 'Water is life.'],
+    });
+    expect(entries.map((e) => e.headword)).toEqual(['book', 'mountain', 'river', 'water']);
+    expect(importedSourceFiles(path.join(root, 'no-such-folder'))).toEqual({ tsv: [], jsonl: [] });
   });
 });

@@ -3,12 +3,12 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { formatError } from '../../tools/dictionary/entry';
-import { ASSET_PATH, collectEntries, ownSourceFiles } from '../../tools/dictionary/sources';
+import { ASSET_PATH, collectEntries, dataSources } from '../../tools/dictionary/sources';
 import { writeDatabase } from '../../tools/dictionary/writeDatabase';
 import { makeTempDir } from '../helpers/store';
 
 const root = makeTempDir();
-const { entries, errors } = collectEntries({ own: ownSourceFiles(), tsv: [], jsonl: [] });
+const { entries, errors } = collectEntries(dataSources());
 
 describe('our dictionary text', () => {
   it('passes every check: fields, Devanagari-only NFC definitions, examples that use their headword, no repeats', () => {

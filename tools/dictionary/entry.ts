@@ -7,11 +7,18 @@ export interface Entry {
   origin?: { file: string; line: number };
 }
 
-/** A line that could not be used, with where it came from and why. */
+/** A line that could not be used, with where it came from and why; `kind` groups like problems in a summary. */
 export interface LineError {
   file: string;
   line: number;
   reason: string;
+  kind?: string;
+}
+
+/** One thing wrong with a field: its kind, and what exactly (the sense, the offending characters). */
+export interface Problem {
+  kind: string;
+  detail?: string;
 }
 
 export interface Parsed {
@@ -22,26 +29,66 @@ export interface Parsed {
 export const SENSE_SEPARATOR = '; ';
 
 /** Latin and other letters never belong in a definition, so an English query can't match one by accident. */
-const DEFINITION_TEXT = /^[\u0900-\u097F ,;()-]+$/u;
+const DEFINITION_CHARACTER = /[\u0900-\u097F ,;()-]/u;
 const INVISIBLE = /[\u200B-\u200D\u2060\uFEFF]/u;
+/** Marks of a list's own markup or of a broken encoding, never part of an English headword. */
+const HEADWORD_FORBIDDEN = /[?~_[\]{}()<>\\]/u;
 
-/** Why a definition text is unusable, or undefined when it is fine. */
-export function definitionProblem(text: string): string | undefined {
-  if (text.trim() === '') return 'empty definition';
-  if (text !== text.trim()) return 'definition has leading or trailing blanks';
-  if (text !== text.normalize('NFC')) return 'definition is not in Unicode NFC';
-  if (INVISIBLE.test(text)) return 'definition holds a zero-width character';
-  if (!DEFINITION_TEXT.test(text)) return 'definition holds characters other than Devanagari';
-  return undefined;
+/** A character as a message shows it: itself in quotes (when printable) and its code point. */
+export function describeCharacter(character: string): string {
+  const code = `U+${character.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+  return /[\p{L}\p{N}\p{P}\p{S}]/u.test(character) ? `"${character}" (${code})` : code;
 }
 
-export function headwordProblem(text: string): string | undefined {
-  if (text.trim() === '') return 'empty headword';
-  if (text !== text.trim()) return 'headword has leading or trailing blanks';
-  if (text !== text.normalize('NFC')) return 'headword is not in Unicode NFC';
-  if (/[\t\n\r]/.test(text) || INVISIBLE.test(text)) return 'headword holds a control or zero-width character';
-  if (!/[a-z]/i.test(text)) return 'headword has no English letter';
-  return undefined;
+/** The distinct characters of `text` that are refused, described; the first few only. */
+function offending(text: string, refused: (character: string) => boolean, shown = 5): string {
+  const found = [...new Set(Array.from(text).filter(refused))];
+  const listed = found.slice(0, shown).map(describeCharacter).join(', ');
+  return found.length > shown ? `${listed} and ${found.length - shown} more` : listed;
+}
+
+/** What is wrong with one sense of a definition; `where` names it ("sense 2"). */
+export function definitionProblems(text: string, where: string): Problem[] {
+  if (text.trim() === '') return [{ kind: 'empty definition', detail: where }];
+  const problems: Problem[] = [];
+  const quoted = `${where} "${text}"`;
+  if (text !== text.trim()) problems.push({ kind: 'definition has leading or trailing blanks', detail: quoted });
+  if (text !== text.normalize('NFC')) problems.push({ kind: 'definition is not in Unicode NFC', detail: quoted });
+  if (INVISIBLE.test(text)) {
+    const which = offending(text, (c) => INVISIBLE.test(c));
+    problems.push({ kind: 'definition holds a zero-width character', detail: `${quoted} holds ${which}` });
+  }
+  const foreign = offending(text, (c) => !DEFINITION_CHARACTER.test(c) && !INVISIBLE.test(c));
+  if (foreign) {
+    problems.push({ kind: 'definition holds characters other than Devanagari', detail: `${quoted} holds ${foreign}` });
+  }
+  return problems;
+}
+
+export function headwordProblems(text: string): Problem[] {
+  if (text.trim() === '') return [{ kind: 'empty headword' }];
+  const problems: Problem[] = [];
+  const quoted = `"${text}"`;
+  if (text !== text.trim()) problems.push({ kind: 'headword has leading or trailing blanks', detail: quoted });
+  if (text !== text.normalize('NFC')) problems.push({ kind: 'headword is not in Unicode NFC', detail: quoted });
+  const hidden = offending(text, (c) => /[\t\n\r]/.test(c) || INVISIBLE.test(c));
+  if (hidden) {
+    problems.push({ kind: 'headword holds a control or zero-width character', detail: `${quoted} holds ${hidden}` });
+  }
+  const marks = offending(text, (c) => HEADWORD_FORBIDDEN.test(c));
+  if (marks) problems.push({ kind: 'headword holds a character of markup', detail: `${quoted} holds ${marks}` });
+  if (!/[a-z]/i.test(text)) problems.push({ kind: 'headword has no English letter', detail: quoted });
+  return problems;
+}
+
+/** The senses of a definitions field and everything wrong with any of them. */
+export function sensesProblems(senses: readonly string[]): Problem[] {
+  return senses.flatMap((sense, i) => definitionProblems(sense, `sense ${i + 1}`));
+}
+
+/** One error per problem, all at one line. */
+export function lineErrors(file: string, line: number, problems: readonly Problem[]): LineError[] {
+  return problems.map(({ kind, detail }) => ({ file, line, kind, reason: detail ? `${kind}: ${detail}` : kind }));
 }
 
 /** Whether an example sentence uses the headword, allowing a dropped final "e" or "y" → "i". */

@@ -1,4 +1,4 @@
-import { definitionProblem, headwordProblem, type Entry, type Parsed } from './entry';
+import { definitionProblems, headwordProblems, lineErrors, type Entry, type Parsed, type Problem } from './entry';
 
 interface Translation {
   code?: unknown;
@@ -17,33 +17,42 @@ export function parseJsonl(text: string, file: string): Parsed {
     .forEach((raw, index) => {
       const line = raw.trim();
       if (line === '') return;
-      const fail = (reason: string) => parsed.errors.push({ file, line: index + 1, reason });
+      const fail = (...problems: Problem[]) => parsed.errors.push(...lineErrors(file, index + 1, problems));
       let record: unknown;
       try {
         record = JSON.parse(line);
       } catch {
-        return fail('not valid JSON');
+        return fail({ kind: 'not valid JSON' });
       }
-      if (typeof record !== 'object' || record === null || Array.isArray(record)) return fail('not a JSON object');
+      if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+        return fail({ kind: 'not a JSON object' });
+      }
       const { word, lang_code: langCode, translations, senses } = record as Record<string, unknown>;
-      if (typeof word !== 'string') return fail('missing "word"');
+      if (typeof word !== 'string') return fail({ kind: 'missing "word"' });
       if (langCode !== 'en') return;
-      const headwordIssue = headwordProblem(word);
-      if (headwordIssue) return fail(headwordIssue);
+      const problems = headwordProblems(word);
       const all = [
         ...asArray(translations),
         ...asArray(senses).flatMap((sense) => asArray(objectField(sense, 'translations'))),
       ];
       const nepali: string[] = [];
-      for (const translation of all as Translation[]) {
-        if (typeof translation !== 'object' || translation === null) return fail('a translation is not an object');
-        if (translation.code !== 'ne') continue;
-        if (typeof translation.word !== 'string') return fail('a Nepali translation has no "word"');
-        const sense = translation.word.trim();
-        const issue = definitionProblem(sense);
-        if (issue) return fail(issue);
-        if (!nepali.includes(sense)) nepali.push(sense);
-      }
+      all.forEach((translation, i) => {
+        const where = `translation ${i + 1}`;
+        if (typeof translation !== 'object' || translation === null) {
+          problems.push({ kind: 'a translation is not an object', detail: where });
+          return;
+        }
+        const { code, word: sense } = translation as Translation;
+        if (code !== 'ne') return;
+        if (typeof sense !== 'string') {
+          problems.push({ kind: 'a Nepali translation has no "word"', detail: where });
+          return;
+        }
+        const issues = definitionProblems(sense.trim(), where);
+        problems.push(...issues);
+        if (issues.length === 0 && !nepali.includes(sense.trim())) nepali.push(sense.trim());
+      });
+      if (problems.length > 0) return fail(...problems);
       if (nepali.length === 0) return;
       const entry: Entry = {
         headword: word,

@@ -5,6 +5,8 @@ import { parseJsonl } from './jsonl';
 import { parseTsv } from './tsv';
 
 export const OWN_SOURCE_DIRECTORY = path.join(__dirname, '..', '..', 'data', 'dictionary');
+/** Openly licensed lists, each named with its licence and source in the README beside them. */
+export const IMPORTS_DIRECTORY = path.join(__dirname, '..', '..', 'data', 'imports');
 export const ASSET_PATH = path.join(__dirname, '..', '..', 'assets', 'dictionary.db');
 
 export interface Sources {
@@ -27,7 +29,23 @@ export function ownSourceFiles(directory = OWN_SOURCE_DIRECTORY): string[] {
     .map((name) => path.join(directory, name));
 }
 
-/** Reads every source; our own text must not repeat a headword, imported senses of one headword are merged. */
+/** The TSV and JSONL lists in `data/imports`; none when there is no such folder. */
+export function importedSourceFiles(directory = IMPORTS_DIRECTORY): Pick<Sources, 'tsv' | 'jsonl'> {
+  const names = fs.existsSync(directory) ? fs.readdirSync(directory).sort() : [];
+  const withExtension = (extension: string) =>
+    names.filter((name) => name.endsWith(extension)).map((name) => path.join(directory, name));
+  return { tsv: withExtension('.tsv'), jsonl: withExtension('.jsonl') };
+}
+
+/** Everything in `data/` that goes into a build: our own text and the imported lists. */
+export function dataSources(): Sources {
+  return { own: ownSourceFiles(), ...importedSourceFiles() };
+}
+
+/**
+ * Reads every source; our own text must not repeat a headword, imported senses of one headword are merged.
+ * The entries are those of the good lines only.
+ */
 export function collectEntries(sources: Sources): Collected {
   const errors: LineError[] = [];
   const read = (files: string[], parse: (text: string, file: string) => Parsed) =>
@@ -37,12 +55,41 @@ export function collectEntries(sources: Sources): Collected {
       return parsed.entries;
     });
   const own = read(sources.own, (text, file) => parseTsv(text, file, { requireExample: true }));
-  errors.push(...duplicateHeadwords(own));
   const imported = [
     ...read(sources.tsv, (text, file) => parseTsv(text, file, { requireExample: false })),
     ...read(sources.jsonl, parseJsonl),
   ];
-  return { entries: mergeEntries([...own, ...imported]), errors };
+  const all = [...own, ...imported];
+  const repeated = [...duplicateHeadwords(own), ...spellingVariants(all)];
+  errors.push(...repeated);
+  const bad = new Set(repeated.map((error) => `${error.file}:${error.line}`));
+  const good = all.filter((entry) => !entry.origin || !bad.has(`${entry.origin.file}:${entry.origin.line}`));
+  return { entries: mergeEntries(good), errors };
+}
+
+const where = (entry: Entry) =>
+  entry.origin ? `${path.basename(entry.origin.file)}:${entry.origin.line}` : 'another line';
+
+/** Two headwords that differ only by hyphens or spaces ("drawback", "draw-back") are one word spelt twice. */
+function spellingVariants(entries: Entry[]): LineError[] {
+  const seen = new Map<string, Entry>();
+  const errors: LineError[] = [];
+  for (const entry of entries) {
+    const key = entry.headword.toLowerCase().replace(/[- ]/g, '');
+    const first = seen.get(key);
+    if (!first) {
+      seen.set(key, entry);
+      continue;
+    }
+    if (first.headword.toLowerCase() === entry.headword.toLowerCase()) continue;
+    errors.push({
+      file: entry.origin?.file ?? '',
+      line: entry.origin?.line ?? 0,
+      kind: 'headwords differ only by a hyphen or a space',
+      reason: `headword "${entry.headword}" differs from "${first.headword}" at ${where(first)} only by a hyphen or a space`,
+    });
+  }
+  return errors;
 }
 
 function duplicateHeadwords(own: Entry[]): LineError[] {
@@ -55,11 +102,11 @@ function duplicateHeadwords(own: Entry[]): LineError[] {
       seen.set(key, entry);
       continue;
     }
-    const where = first.origin ? `${path.basename(first.origin.file)}:${first.origin.line}` : 'another line';
     errors.push({
       file: entry.origin?.file ?? '',
       line: entry.origin?.line ?? 0,
-      reason: `headword "${entry.headword}" already given at ${where}`,
+      kind: 'headword given twice in our own text',
+      reason: `headword "${entry.headword}" already given at ${where(first)}`,
     });
   }
   return errors;

@@ -1,29 +1,45 @@
-import { definitionProblem, exampleUsesHeadword, headwordProblem, splitSenses, type Parsed } from './entry';
+import {
+  exampleUsesHeadword,
+  headwordProblems,
+  lineErrors,
+  sensesProblems,
+  splitSenses,
+  type Parsed,
+  type Problem,
+} from './entry';
 
 export interface TsvOptions {
   /** Our own source must give an example that uses its headword; imported lists may leave it out. */
   requireExample: boolean;
 }
 
-/** Reads `headword<TAB>definitions<TAB>example` lines; `#` starts a comment line. */
+/** Reads `headword<TAB>definitions<TAB>example` lines; `#` starts a comment line. Every problem of a line is reported. */
 export function parseTsv(text: string, file: string, { requireExample }: TsvOptions): Parsed {
   const parsed: Parsed = { entries: [], errors: [] };
   const lines = text.replace(/^\uFEFF/, '').split('\n');
   lines.forEach((raw, index) => {
     const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
     if (line.trim() === '' || line.startsWith('#')) return;
-    const fail = (reason: string) => parsed.errors.push({ file, line: index + 1, reason });
     const fields = line.split('\t');
-    if (fields.length < 2 || fields.length > 3) return fail(`expected 3 tab-separated fields, found ${fields.length}`);
+    if (fields.length < 2 || fields.length > 3) {
+      const kind = `expected 3 tab-separated fields, found ${fields.length}`;
+      parsed.errors.push({ file, line: index + 1, kind: 'wrong number of fields', reason: kind });
+      return;
+    }
     const [headword, definitions, example = ''] = fields;
-    const problem =
-      headwordProblem(headword) ??
-      splitSenses(definitions).map(definitionProblem).find(Boolean) ??
-      exampleProblem(example, headword, requireExample);
-    if (problem) return fail(problem);
+    const senses = splitSenses(definitions);
+    const problems = [
+      ...headwordProblems(headword),
+      ...sensesProblems(senses),
+      ...exampleProblems(example, headword, requireExample),
+    ];
+    if (problems.length > 0) {
+      parsed.errors.push(...lineErrors(file, index + 1, problems));
+      return;
+    }
     parsed.entries.push({
       headword,
-      senses: splitSenses(definitions),
+      senses,
       examples: example ? [example] : [],
       origin: { file, line: index + 1 },
     });
@@ -31,10 +47,13 @@ export function parseTsv(text: string, file: string, { requireExample }: TsvOpti
   return parsed;
 }
 
-function exampleProblem(example: string, headword: string, required: boolean): string | undefined {
-  if (example === '') return required ? 'missing example' : undefined;
-  if (example !== example.trim()) return 'example has leading or trailing blanks';
-  if (example !== example.normalize('NFC')) return 'example is not in Unicode NFC';
-  if (required && !exampleUsesHeadword(example, headword)) return 'example does not use its headword';
-  return undefined;
+function exampleProblems(example: string, headword: string, required: boolean): Problem[] {
+  if (example === '') return required ? [{ kind: 'missing example' }] : [];
+  const problems: Problem[] = [];
+  if (example !== example.trim()) problems.push({ kind: 'example has leading or trailing blanks' });
+  if (example !== example.normalize('NFC')) problems.push({ kind: 'example is not in Unicode NFC' });
+  if (required && !exampleUsesHeadword(example, headword)) {
+    problems.push({ kind: 'example does not use its headword', detail: `"${example}"` });
+  }
+  return problems;
 }
