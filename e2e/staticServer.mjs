@@ -9,14 +9,15 @@ const TYPES = {
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.db': 'application/octet-stream',
 };
 
-/** Serves the exported web build on a free loopback port; unknown paths get the app's page. */
-export function startStaticServer(root) {
+/** Answers requests from an exported web build; unknown paths get the app's page. */
+export function serveFiles(root) {
   const base = path.resolve(root);
-  const server = http.createServer((request, response) => {
+  return (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     let file = path.normalize(path.join(base, decodeURIComponent(url.pathname)));
     if (!file.startsWith(base)) {
@@ -26,7 +27,12 @@ export function startStaticServer(root) {
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(base, 'index.html');
     response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(response);
-  });
+  };
+}
+
+/** Serves the exported web build on a free loopback port. */
+export function startStaticServer(root) {
+  const server = http.createServer(serveFiles(root));
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();
