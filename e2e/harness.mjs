@@ -17,10 +17,10 @@ function watch(page) {
 }
 
 /** Opens the app in a fresh browser profile and records every console error and uncaught exception. */
-export async function openApp({ userDataDir, viewport } = {}) {
+export async function openApp({ userDataDir, viewport, url = BASE_URL } = {}) {
   const profile = await launchProfile(userDataDir, viewport);
   const tab = watch(profile.context.pages()[0] ?? (await profile.context.newPage()));
-  await tab.page.goto(BASE_URL);
+  await tab.page.goto(url);
   const close = async ({ keepProfile = false } = {}) => {
     await profile.context.close();
     if (!keepProfile) fs.rmSync(profile.userDataDir, { recursive: true, force: true });
