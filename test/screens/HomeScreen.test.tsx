@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { FlatList, Keyboard } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DBProvider } from '../../src/data/DBProvider';
 import { rowEntering } from '../../src/components/RowEntrance';
@@ -127,6 +127,26 @@ describe('typing', () => {
     const page = within(screen.getByTestId('results-page'));
     expect(page.getByTestId('results-list')).toBeOnTheScreen();
     expect(page.queryAllByText(/./)).toEqual([]);
+  });
+
+  it("shows a new query's list from its first row; the same list redrawn keeps its place", async () => {
+    const { user } = await openLoaded();
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await user.type(field(), 'a');
+    scrolls.mockClear();
+    await user.type(field(), 't');
+    expect(listed()).toEqual(['water', 'CAT']);
+    expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });
+
+    scrolls.mockClear();
+    await user.press(screen.getAllByRole('button', { name: 'Add to favourites' })[0]);
+    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    // Back to the hints page and the same query again: the list is the one left behind.
+    await user.clear(field());
+    fireEvent.changeText(field(), 'at');
+    expect(listed()).toEqual(['water', 'CAT']);
+    expect(scrolls.mock.calls.filter(([{ offset }]) => offset === 0)).toEqual([]);
+    scrolls.mockRestore();
   });
 
   it('asks for portrait-up on every rebuild', async () => {

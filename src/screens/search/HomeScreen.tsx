@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -163,6 +163,11 @@ function HintsPage() {
 }
 
 function ResultsPage({ state }: { state: HomeScreenState }) {
+  const list = useRef<FlatList<Product>>(null);
+  // A new query's list starts at its first row; the same list redrawn keeps its place.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [state.listQuery]);
   return (
     <View style={styles.resultsPanel}>
       {state.isLoading ? (
@@ -171,6 +176,7 @@ function ResultsPage({ state }: { state: HomeScreenState }) {
         </View>
       ) : (
         <FlatList
+          ref={list}
           testID="results-list"
           data={state.filteredProducts}
           // Rows are kept by position, as the list lays them out; only a newly made row runs its entrance.

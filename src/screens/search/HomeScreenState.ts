@@ -24,6 +24,8 @@ export class HomeScreenState extends ScreenState {
   scaffoldKey = new ScaffoldKey(this.setState);
   voiceSearchDialog = new VoiceSearchDialog(this.setState);
 
+  /** The query that `filteredProducts` answers. */
+  listQuery = '';
   private productFilter: ProductFilter | undefined;
   /** A search made before the entries arrived; it is run when they do. */
   private pendingQuery: string | undefined;
@@ -94,6 +96,7 @@ export class HomeScreenState extends ScreenState {
 
   /** The entries of `allProducts` that match, in their order; before they arrive, none (and the query waits). */
   filterEntries(query: string): Product[] {
+    this.listQuery = query;
     if (!this.productFilter) {
       this.pendingQuery = query;
       return [];
