@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Keyboard } from 'react-native';
+import { Keyboard, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DBProvider } from '../../src/data/DBProvider';
 import { rowEntering } from '../../src/components/RowEntrance';
@@ -131,7 +131,7 @@ describe('typing', () => {
 
   it("shows a new query's list from its first row; the same list redrawn keeps its place", async () => {
     const { user } = await openLoaded();
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrolls = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     await user.type(field(), 'a');
     scrolls.mockClear();
     await user.type(field(), 't');
