@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import ts from 'typescript';
+import { buildSync } from 'esbuild';
 import type { Product } from '../src/model/Product';
 import { ProductFilter } from '../src/search/ProductFilter';
 import { summarise, ms } from './stats';
@@ -97,7 +97,7 @@ function typingPlan(products: readonly Product[], words: readonly string[], coun
     if (characters.length < 5 || !/^[a-z]+$/.test(word)) continue;
     const keys = characters.map((_, i) => characters.slice(0, i + 1).join(''));
     const firstHeadwords = keys.map((key) => {
-      const [first] = filter.filter(key);
+      const first = filter.filter(key).at(0);
       return first ? (first.c0en ?? '') : null;
     });
     if (firstHeadwords.every((headword, i) => i === 0 || headword !== firstHeadwords[i - 1])) {
@@ -109,26 +109,15 @@ function typingPlan(products: readonly Product[], words: readonly string[], coun
 
 /** The filter's own modules as one script for a blank page, to time the filter alone in the same browser. */
 function filterScript(): string {
-  const modules = ['ProductFilter', 'pieceIndex'].map((name) => {
-    const source = fs.readFileSync(path.join(ROOT, 'src', 'search', `${name}.ts`), 'utf8');
-    const { outputText } = ts.transpileModule(source, {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-    });
-    return `'./${name}': (exports, require) => {${outputText}\n}`;
-  });
-  return `(() => {
-    const factories = {${modules.join(',\n')}};
-    const cache = {};
-    const require = (name) => {
-      if (!cache[name]) {
-        if (!factories[name]) return {};
-        cache[name] = {};
-        factories[name](cache[name], require);
-      }
-      return cache[name];
-    };
-    return require('./ProductFilter').ProductFilter;
-  })()`;
+  const bundled = buildSync({
+    entryPoints: [path.join(ROOT, 'src', 'search', 'ProductFilter.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'search',
+    target: 'es2022',
+    write: false,
+  }).outputFiles[0].text;
+  return `(() => {${bundled}\nreturn search.ProductFilter;\n})()`;
 }
 
 function findFiles(directory: string, wanted: (name: string) => boolean): string[] {

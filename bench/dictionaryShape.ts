@@ -1,22 +1,15 @@
+// No Node APIs here: the Hermes benchmark makes its dictionaries inside the engine with this file.
 import { compareHeadwords, type Entry } from '../tools/dictionary/entry';
-import { collectEntries, ownSourceFiles } from '../tools/dictionary/sources';
 import { pick, seeded } from '../tools/random';
-
-/** Our own entries: the base of every benchmark dictionary and the model for the made-up ones. */
-export function ownEntries(): Entry[] {
-  const { entries, errors } = collectEntries({ own: ownSourceFiles(), tsv: [], jsonl: [] });
-  if (errors.length > 0) throw new Error(`The dictionary source has ${errors.length} bad line(s)`);
-  return entries.map(({ headword, senses, examples }) => ({ headword, senses, examples }));
-}
 
 const wordsIn = (sense: string) => sense.split(/[ ,;()-]+/u).filter(Boolean);
 
 /**
- * `size` entries shaped like ours: our own entries, then made-up English headwords (letters drawn from a
- * chain trained on our headwords), each with 1–4 Devanagari words taken from our senses and an English
- * example. The same size always gives the same entries, in dictionary order.
+ * `size` entries shaped like `own` (our entries): those entries, then made-up English headwords (letters
+ * drawn from a chain trained on our headwords), each with 1–4 Devanagari words taken from our senses and an
+ * English example. The same size always gives the same entries, in dictionary order.
  */
-export function benchDictionary(size: number, own: readonly Entry[] = ownEntries()): Entry[] {
+export function benchDictionary(size: number, own: readonly Entry[]): Entry[] {
   const next = seeded(size);
   const chosen = own.length <= size ? [...own] : sample(own, size, next);
   const taken = new Set(chosen.map((entry) => entry.headword.toLowerCase()));

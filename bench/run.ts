@@ -4,8 +4,9 @@
  *   npm run bench -- --large      also 1,000,000 entries
  *   npm run bench -- --no-browser skips the browser figure
  *   npm run bench -- --reuse-export  measures the browser on the last web build in dist-bench
- * Prints a table, then one JSON line per figure, and writes the same lines to bench/results.json.
- * Exits with 1 when the app's filter and the plain rule disagree on any query.
+ *   npm run bench -- --no-hermes  skips the Hermes figures
+ * Prints a table, then one JSON line per figure, and writes the same lines to bench/out/results.json.
+ * Exits with 1 when the app's filter and the plain rule disagree on any query, on any engine.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -16,37 +17,36 @@ import Database from 'better-sqlite3';
 import { nodeBackend } from '../src/data/backendNode';
 import { DBProvider } from '../src/data/DBProvider';
 import type { Product } from '../src/model/Product';
-import { matchesQuery } from '../src/search/matchesQuery';
 import { ProductFilter } from '../src/search/ProductFilter';
 import type { Entry } from '../tools/dictionary/entry';
 import { writeDatabase } from '../tools/dictionary/writeDatabase';
 import { measureBrowser } from './browser';
-import { benchDictionary, ownEntries } from './dictionaryShape';
+import { benchDictionary } from './dictionaryShape';
 import { collectGarbage } from './gc';
-import { seeded } from '../tools/random';
+import { measureHermes } from './hermes';
+import { ownEntries } from './ownEntries';
 import { mb, ms, ratio, summarise } from './stats';
+import { searchLines, workloadFor, type Line } from './workload';
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(__dirname, 'out');
-const RESULTS = path.join(__dirname, 'results.json');
+const RESULTS = path.join(OUT, 'results.json');
 const BROWSER_SIZE = 100_000;
-
-/** Single letters (with "a" and "e"), Devanagari letters, a few common pieces and strings that match nothing. */
-const FRESH_QUERIES = [...'abcdefghijklmnopqrstuvwxyz', 'E', 'क', 'न', 'ing', 'tion', 'सल्ला', 'qxzjv', 'ज्ञझ्ञ'];
-
-type Line = Record<string, string | number | boolean | null>;
+const V8: Line = { engine: 'v8' };
 
 interface Options {
   sizes: number[];
   browser: boolean;
+  hermes: boolean;
   reuseExport: boolean;
 }
 
 async function main(argv: string[]): Promise<number> {
-  const options: Options = { sizes: [10_000, 100_000], browser: true, reuseExport: false };
+  const options: Options = { sizes: [10_000, 100_000], browser: true, hermes: true, reuseExport: false };
   for (const flag of argv) {
     if (flag === '--large') options.sizes.push(1_000_000);
     else if (flag === '--no-browser') options.browser = false;
+    else if (flag === '--no-hermes') options.hermes = false;
     else if (flag === '--reuse-export') options.reuseExport = true;
     else throw new Error(`Unknown option ${flag}`);
   }
@@ -64,44 +64,18 @@ async function main(argv: string[]): Promise<number> {
     const { line: load, products } = await measureLoad(size, database);
     lines.push(load);
 
-    const next = seeded(size + 1);
-    const latinWords = sampleDistinct(
-      products.map((entry) => entry.c0en ?? ''),
-      200,
-      next,
-    );
-    const latin = typingSequence(latinWords);
-    const nepali = typingSequence(
-      sampleDistinct(
-        products.flatMap((entry) => devanagariWords(entry)),
-        50,
-        next,
-      ),
-    );
+    const workload = workloadFor(products);
     const filter = new ProductFilter(products);
-    let checked = 0;
-    for (const [script, keys] of [
-      ['latin', latin],
-      ['nepali', nepali],
-    ] as const) {
-      log(`  typing ${script}: ${keys.length} keys`);
-      const typed = measureTyping(products, filter, keys);
-      lines.push({ figure: 'typing', script, entries: size, ...typed.figures });
-      checked += keys.length;
-      identical &&= typed.identical;
-    }
-    log('  fresh queries');
-    const fresh = measureFresh(products, filter, size >= 1_000_000 ? 5 : 20);
-    lines.push({ figure: 'fresh', entries: size, ...fresh.figures });
-    checked += fresh.queries;
-    identical &&= fresh.identical;
-    lines.push({ figure: 'identity', entries: size, queries: checked, ok: identical });
+    log(`  typing and fresh queries: ${workload.latin.length + workload.nepali.length} keys`);
+    const searched = searchLines(products, filter, workload, time, V8);
+    lines.push(...searched.lines);
+    identical &&= searched.identical;
 
     log('  memory');
-    lines.push(measureMemory(size, database, [...latin, ...nepali]));
+    lines.push(measureMemory(size, database, [...workload.latin, ...workload.nepali]));
     if (options.browser && size === BROWSER_SIZE) {
       log('browser: exporting the web build and typing in Chromium ...');
-      lines.push(measureBrowser(database, products, latinWords, options));
+      lines.push(measureBrowser(database, products, workload.latinWords, options));
     }
     table.push(
       ...describe(
@@ -109,6 +83,21 @@ async function main(argv: string[]): Promise<number> {
         lines.filter((line) => line.entries === size),
       ),
     );
+  }
+  if (options.hermes) {
+    log(`hermes: ${options.sizes.join(', ')} entries on the Hermes VM ...`);
+    const hermes = measureHermes(own, options.sizes);
+    lines.push(...hermes);
+    identical &&= hermes.every((line) => line.ok !== false);
+    for (const size of options.sizes) {
+      table.push(
+        ...describe(
+          size,
+          hermes.filter((line) => line.entries === size),
+          'Hermes',
+        ),
+      );
+    }
   }
   // Pointing the store elsewhere closes its connection to the last dictionary.
   await DBProvider.setBackend(nodeBackend({ documentsDirectory: OUT, assetPath: OUT }));
@@ -160,63 +149,12 @@ async function measureLoad(size: number, asset: string): Promise<{ line: Line; p
     line: {
       figure: 'load',
       entries: size,
+      ...V8,
       median_ms: ms(median),
       raw_median_ms: ms(rawMedian),
       ratio: ratio(median / rawMedian),
     },
     products,
-  };
-}
-
-/** Per keystroke: the app's filter (after one warm-up pass) and the plain rule, then every result compared. */
-function measureTyping(products: readonly Product[], filter: ProductFilter, keys: readonly string[]) {
-  for (const key of keys) filter.filter(key);
-  const ours = keys.map((key) => time(() => filter.filter(key)));
-  for (const key of keys.slice(0, 20)) plainFilter(products, key);
-  let identical = true;
-  const plain = keys.map((key) => {
-    let expected: Product[] = [];
-    const took = time(() => (expected = plainFilter(products, key)));
-    identical &&= sameEntries(filter.filter(key), expected, key);
-    return took;
-  });
-  const a = summarise(ours);
-  const b = summarise(plain);
-  return {
-    identical,
-    figures: {
-      median_ms: ms(a.median),
-      p95_ms: ms(a.p95),
-      max_ms: ms(a.max),
-      plain_median_ms: ms(b.median),
-      plain_p95_ms: ms(b.p95),
-      ratio: ratio(b.median / a.median),
-    },
-  };
-}
-
-/** Queries that share nothing with the one before, so no earlier result can help. */
-function measureFresh(products: readonly Product[], filter: ProductFilter, rounds: number) {
-  const queries = Array.from({ length: rounds }, () => FRESH_QUERIES).flat();
-  queries.forEach((query, i) => {
-    const before = queries[(i + queries.length - 1) % queries.length].toLowerCase();
-    if (query.toLowerCase().includes(before)) throw new Error(`"${query}" would narrow "${before}"`);
-  });
-  for (const query of FRESH_QUERIES) filter.filter(query);
-  const ours = queries.map((query) => time(() => filter.filter(query)));
-  let identical = true;
-  const plain = queries.map((query) => {
-    let expected: Product[] = [];
-    const took = time(() => (expected = plainFilter(products, query)));
-    identical &&= sameEntries(filter.filter(query), expected, query);
-    return took;
-  });
-  const a = summarise(ours);
-  const b = summarise(plain);
-  return {
-    identical,
-    queries: queries.length,
-    figures: { median_ms: ms(a.median), p95_ms: ms(a.p95), plain_p95_ms: ms(b.p95), ratio: ratio(b.p95 / a.p95) },
   };
 }
 
@@ -246,23 +184,12 @@ function measureMemory(size: number, database: string, queries: string[]): Line 
   return {
     figure: 'memory',
     entries: size,
+    ...V8,
     heap_mb: mb(measured.products_bytes + measured.filter_bytes),
     products_mb: mb(measured.products_bytes),
     filter_mb: mb(measured.filter_bytes),
     build_ms: ms(measured.build_ms),
   };
-}
-
-/** The rule as the screen would apply it with no help: lower-case both sides and scan every entry. */
-function plainFilter(products: readonly Product[], query: string): Product[] {
-  return products.filter((entry) => matchesQuery(entry, query));
-}
-
-function sameEntries(found: readonly Product[], expected: readonly Product[], query: string): boolean {
-  const same = found.length === expected.length && found.every((entry, i) => entry === expected[i]);
-  if (!same)
-    console.error(`MISMATCH for ${JSON.stringify(query)}: ${found.length} found, ${expected.length} by the rule`);
-  return same;
 }
 
 function timeRead(read: () => unknown): number {
@@ -276,36 +203,18 @@ function time(work: () => unknown): number {
   return performance.now() - started;
 }
 
-/** Every prefix of every word, as typed one character at a time. */
-function typingSequence(words: readonly string[]): string[] {
-  return words.flatMap((word) => {
-    const characters = Array.from(word);
-    return characters.map((_, i) => characters.slice(0, i + 1).join(''));
-  });
-}
-
-function sampleDistinct(items: readonly string[], count: number, next: () => number): string[] {
-  const pool = [...new Set(items.filter((item) => item !== ''))];
-  const picked: string[] = [];
-  while (picked.length < count && pool.length > 0) picked.push(...pool.splice(Math.floor(next() * pool.length), 1));
-  return picked;
-}
-
-function devanagariWords(entry: Product): string[] {
-  return (entry.c1definitions ?? '').split(/[ ,;()-]+/u).filter((word) => /^[\u0900-\u097F]+$/u.test(word));
-}
-
-function describe(size: number, lines: Line[]): string[] {
+function describe(size: number, lines: Line[], engine = `V8 (Node ${process.version})`): string[] {
   const get = (figure: string, script?: string) =>
     lines.find((line) => line.figure === figure && (script === undefined || line.script === script)) ?? {};
   const load = get('load');
   const memory = get('memory');
   const fresh = get('fresh');
   const browser = get('browser');
-  const rows = [
-    `\n${size.toLocaleString('en')} entries`,
-    `  load         ours ${load.median_ms} ms   raw better-sqlite3 ${load.raw_median_ms} ms   ours/raw ${load.ratio}`,
-  ];
+  const rows = [`\n${size.toLocaleString('en')} entries, ${engine}`];
+  if (load.figure)
+    rows.push(
+      `  load         ours ${load.median_ms} ms   raw better-sqlite3 ${load.raw_median_ms} ms   ours/raw ${load.ratio}`,
+    );
   for (const script of ['latin', 'nepali']) {
     const t = get('typing', script);
     rows.push(

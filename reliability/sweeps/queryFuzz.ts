@@ -10,7 +10,7 @@ import { inShard, show, type Failure, type Sweep, type SweepOptions, type SweepR
 
 /** The search as the screen uses it: built once from the loaded list, then asked query after query. */
 export interface Search {
-  filter(query: string): Product[];
+  filter(query: string): { readonly length: number; at(index: number): Product | undefined };
 }
 
 export interface QueryFuzzOptions extends SweepOptions {
@@ -69,13 +69,14 @@ export const queryFuzz: Sweep & { run(options: QueryFuzzOptions): Promise<SweepR
 
 function compare(products: readonly Product[], search: Search, query: string): string | undefined {
   const expected = products.filter((entry) => matchesQuery(entry, query));
-  const found = search.filter(query);
+  const matches = search.filter(query);
+  const found = Array.from({ length: matches.length }, (_, i) => matches.at(i));
   const same = found.length === expected.length && found.every((entry, i) => entry === expected[i]);
   if (same) return undefined;
   let at = 0;
   while (at < found.length && at < expected.length && found[at] === expected[at]) at++;
-  const entry = (list: readonly Product[]) =>
-    at < list.length ? `docid ${list[at].docid} ${show(list[at].c0en)}` : 'nothing';
+  const entry = (list: readonly (Product | undefined)[]) =>
+    at < list.length ? `docid ${list[at]?.docid} ${show(list[at]?.c0en)}` : 'nothing';
   return `the filter gives ${found.length} entries, the rule ${expected.length}; at ${at} the filter has ${entry(found)}, the rule ${entry(expected)}`;
 }
 

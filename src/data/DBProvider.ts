@@ -75,6 +75,19 @@ export class DBProvider {
     return this.readTable('SELECT * FROM dict_content');
   }
 
+  /** The search index the dictionary builder stored with the entries; undefined in a file without one. */
+  getSearchIndex(): Promise<Uint8Array | undefined> {
+    return this.enqueue(async () => {
+      const connection = await this.database;
+      const tables = await connection.getAll(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'search_index'",
+      );
+      if (tables.length === 0) return undefined;
+      const [row] = await connection.getAll('SELECT data FROM search_index');
+      return row?.data instanceof Uint8Array ? row.data : undefined;
+    });
+  }
+
   getFavouriteProducts(): Promise<Product[]> {
     return this.readTable('SELECT * FROM favourite');
   }

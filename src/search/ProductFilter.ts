@@ -1,5 +1,6 @@
 import type { Product } from '../model/Product';
 import { PieceIndex } from './pieceIndex';
+import { ProductList } from './ProductList';
 
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
 const KEPT_RESULTS = 64;
@@ -31,7 +32,11 @@ export class ProductFilter {
   /** Earlier results, each query contained in the next one's: the typing chain, undone by deleting. */
   private readonly chain: Result[] = [];
 
-  constructor(allProducts: readonly Product[]) {
+  /**
+   * @param prebuilt the index the dictionary builder wrote for these entries (`searchIndexBytes`); when it is
+   *   absent or does not fit them, the index is built here
+   */
+  constructor(allProducts: readonly Product[], prebuilt?: Uint8Array) {
     // A copy, so the positions stay valid if the caller reuses its array.
     this.products = allProducts.slice();
     const count = this.products.length;
@@ -47,16 +52,15 @@ export class ProductFilter {
       longest = Math.max(longest, headword.length, definitions.length);
     }
     this.longest = longest;
-    this.index = new PieceIndex(count, [this.headwords, this.definitions]);
+    this.index =
+      (prebuilt && PieceIndex.fromBytes(prebuilt, count)) ??
+      PieceIndex.build(count, [this.headwords, this.definitions]);
   }
 
-  filter(query: string): Product[] {
+  filter(query: string): ProductList {
     const needle = query.toLowerCase();
-    if (needle === '') return this.products.slice();
-    const hits = this.hitsOf(needle);
-    const found = new Array<Product>(hits.length);
-    for (let k = 0; k < hits.length; k++) found[k] = this.products[hits[k]];
-    return found;
+    if (needle === '') return new ProductList(this.products);
+    return new ProductList(this.products, this.hitsOf(needle));
   }
 
   /** Bytes of the filter's own typed arrays (the lower-cased texts and arrays of references not counted). */
@@ -83,22 +87,43 @@ export class ProductFilter {
 
   /**
    * Entries that hold every adjacent pair of the query (and matched the earlier query it contains, when
-   * there is one): every match is among them. Lists are intersected shortest first, and only while that
-   * still pays against checking the remaining candidates one by one.
+   * there is one): every match is among them. Starting from the shortest list, pairs many entries hold
+   * narrow it through their bit sets, one test per candidate; the others are intersected shortest first,
+   * and only while that still pays against checking the remaining candidates one by one.
    */
   private candidates(needle: string, earlier: Uint32Array | undefined): Uint32Array {
     const lists: Uint32Array[] = earlier ? [earlier] : [];
+    const sets: Uint32Array[] = [];
     for (let at = 1; at < needle.length; at++) {
-      const list = this.index.pair(needle.charCodeAt(at - 1), needle.charCodeAt(at));
+      const first = needle.charCodeAt(at - 1);
+      const second = needle.charCodeAt(at);
+      const list = this.index.pair(first, second);
       if (list.length === 0) return list;
-      lists.push(list);
+      const bits = this.index.pairBits(first, second);
+      if (bits) sets.push(bits);
+      else lists.push(list);
     }
+    // Every pair is dense: start from the shortest of their lists.
+    if (lists.length === 0) lists.push(this.shortestPair(needle));
     lists.sort((a, b) => a.length - b.length);
     let candidates = lists[0];
+    for (const bits of sets) {
+      if (candidates.length <= FEW_CANDIDATES) break;
+      candidates = keepSet(candidates, bits);
+    }
     for (let k = 1; k < lists.length && candidates.length > FEW_CANDIDATES; k++) {
       if (!sameList(lists[k], candidates)) candidates = intersect(candidates, lists[k]);
     }
     return candidates;
+  }
+
+  private shortestPair(needle: string): Uint32Array {
+    let shortest = this.index.pair(needle.charCodeAt(0), needle.charCodeAt(1));
+    for (let at = 2; at < needle.length; at++) {
+      const list = this.index.pair(needle.charCodeAt(at - 1), needle.charCodeAt(at));
+      if (list.length < shortest.length) shortest = list;
+    }
+    return shortest;
   }
 
   /** The candidates that pass the rule itself, in their order. */
@@ -121,6 +146,17 @@ function lowerCase(text: string): string {
 
 function sameList(a: Uint32Array, b: Uint32Array): boolean {
   return a.buffer === b.buffer && a.byteOffset === b.byteOffset && a.length === b.length;
+}
+
+/** The entries of `list` whose bit is set. */
+function keepSet(list: Uint32Array, bits: Uint32Array): Uint32Array {
+  const kept = new Uint32Array(list.length);
+  let count = 0;
+  for (let k = 0; k < list.length; k++) {
+    const entry = list[k];
+    if ((bits[entry >>> 5] >>> (entry & 31)) & 1) kept[count++] = entry;
+  }
+  return kept.subarray(0, count);
 }
 
 /** The entries of `few` that are also in `many`; both ascending. Gallops through `many`, so it costs little when `few` is short. */

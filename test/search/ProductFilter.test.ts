@@ -1,6 +1,8 @@
 import { Product } from '../../src/model/Product';
 import { matchesQuery } from '../../src/search/matchesQuery';
 import { ProductFilter } from '../../src/search/ProductFilter';
+import { ProductList } from '../../src/search/ProductList';
+import { searchIndexBytes } from '../../src/search/searchIndex';
 import { seeded as random } from '../../tools/random';
 
 // Texts that trip a filter which lower-cases differently from the rule, maps positions between the
@@ -38,8 +40,8 @@ const TEXTS: [string | undefined, string | undefined][] = [
 const PRODUCTS = TEXTS.map(([en, definitions], i) => new Product(i + 1, en, definitions, 'an example', 0));
 const POSITION = new Map(PRODUCTS.map((product, i) => [product, i]));
 
-const positions = (found: readonly Product[]) => found.map((product) => POSITION.get(product));
-const byRule = (query: string) => positions(PRODUCTS.filter((entry) => matchesQuery(entry, query)));
+const positions = (found: ProductList) => found.toArray().map((product) => POSITION.get(product));
+const byRule = (query: string) => positions(new ProductList(PRODUCTS.filter((entry) => matchesQuery(entry, query))));
 
 /** Every code unit of the fixture, plus letters whose case forms differ in length or context. */
 const UNITS = [...new Set(TEXTS.flatMap(([a, b]) => [...`${a ?? ''}${b ?? ''}`.split('')]))].concat([
@@ -163,11 +165,76 @@ describe('ProductFilter gives exactly what the rule gives, in list order', () =>
     expect(positions(filter.filter('a'))).toEqual(byRule('a'));
   });
 
-  it('returns a new array each time, so changing one result cannot change another', () => {
+  it('hands out a new array each time a result is copied, so changing one cannot change another', () => {
     const filter = new ProductFilter(PRODUCTS);
-    const first = filter.filter('an');
+    const first = filter.filter('an').toArray();
     first.length = 0;
     expect(positions(filter.filter('an'))).toEqual(byRule('an'));
     expect(positions(filter.filter(''))).toEqual(byRule(''));
   });
 });
+
+describe('a stored index', () => {
+  // Big enough that some pairs are held by few entries (intersected lists) and some by many (bit sets).
+  const next = random(11);
+  const syllables = ['ka', 'ma', 'ra', 'in', 'ng', 'ti', 'on', 'wa', 'te', 'er', 'qu', 'zo', 'ph', 'ly'];
+  const nepali = ['पानी', 'घर', 'किताब', 'नदी', 'सल्लाह', 'ज्ञान', 'मिठो', 'सङ्घर्ष'];
+  const word = (parts: readonly string[], count: number) =>
+    Array.from({ length: count }, () => parts[Math.floor(next() * parts.length)]).join('');
+  const big = Array.from(
+    { length: 3000 },
+    (_, i) => new Product(i + 1, word(syllables, 1 + Math.floor(next() * 4)), `${word(nepali, 1)}, ${word(nepali, 2)}`),
+  );
+  const queries = [
+    ...Array.from({ length: 400 }, () => word(syllables, 1).slice(0, 1 + Math.floor(next() * 2)) + word(syllables, 1)),
+    ...Array.from({ length: 100 }, () => word(nepali, 1).slice(0, 3)),
+    'ing',
+    'tion',
+    'kama',
+    'ngin',
+    'सल्ला',
+  ];
+  const expectRule = (filter: ProductFilter) => {
+    for (const query of queries) {
+      const expected = big.filter((entry) => matchesQuery(entry, query));
+      expect({ query, found: filter.filter(query).toArray() }).toEqual({ query, found: expected });
+    }
+  };
+
+  it('gives what the rule gives, as the index built at start does', () => {
+    expectRule(new ProductFilter(big));
+    const bytes = searchIndexBytes(big);
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expectRule(new ProductFilter(big, bytes));
+  });
+
+  it('is read from any offset of a blob, as SQLite hands it over', () => {
+    const bytes = searchIndexBytes(big)!;
+    const blob = new Uint8Array(bytes.length + 1);
+    blob.set(bytes, 1);
+    expectRule(new ProductFilter(big, blob.subarray(1)));
+  });
+
+  it.each([
+    ['made for other entries', (bytes: Uint8Array) => searchIndexBytes(big.slice(1)) ?? bytes],
+    ['cut short', (bytes: Uint8Array) => bytes.subarray(0, bytes.length - 4)],
+    ['with its lists out of order', (bytes: Uint8Array) => damageLists(bytes, (lists) => lists.reverse())],
+    ['with entries out of range', (bytes: Uint8Array) => damageLists(bytes, (lists) => lists.fill(big.length))],
+    ['not an index at all', () => new Uint8Array(64).fill(7)],
+  ])('is not used when it is %s: the filter builds its own', (_name, damage) => {
+    expectRule(new ProductFilter(big, damage(searchIndexBytes(big)!)));
+  });
+
+  it('is not made for texts whose lower case could differ between engines', () => {
+    expect(searchIndexBytes([new Product(1, 'İstanbul', 'शहर')])).toBeUndefined();
+    expect(searchIndexBytes([new Product(1, 'ΟΔΟΣ', 'बाटो')])).toBeUndefined();
+    expect(searchIndexBytes([new Product(1, 'café', 'क्याफे; चिया पसल')])).toBeInstanceOf(Uint8Array);
+  });
+});
+
+/** The index's lists are its last words; the sixth word of its header says how many there are. */
+function damageLists(bytes: Uint8Array, damage: (lists: Uint32Array) => void): Uint8Array {
+  const words = new Uint32Array(bytes.slice().buffer);
+  damage(words.subarray(words.length - words[5]));
+  return new Uint8Array(words.buffer);
+}

@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import Database from 'better-sqlite3';
+import { searchIndexBytes } from '../../src/search/searchIndex';
 import { SENSE_SEPARATOR, type Entry } from './entry';
 
 /**
  * Writes the dictionary file: the full-text table `dict` (whose content table is `dict_content`) and an
- * empty `favourite`. Entries get docid 1..N in the order given. The header's `application_id` holds a stamp of
+ * empty `favourite`, and `search_index`: the search filter's index of the entries, so the phone need not build
+ * it (absent when the texts hold letters whose case some engine might map otherwise). Entries get docid 1..N
+ * in the order given. The header's `application_id` holds a stamp of
  * the dictionary's rows, so the app can tell a new dictionary from the one it copied before. The file appears
  * only once it is complete, and the same entries always give the same bytes.
  */
@@ -28,6 +31,7 @@ export function writeDatabase(entries: readonly Entry[], outPath: string): void 
         });
       })();
       db.exec("INSERT INTO dict (dict) VALUES ('optimize')");
+      writeSearchIndex(db);
       db.pragma(`application_id = ${contentStamp(db)}`);
       db.pragma('user_version = 1');
       db.exec('VACUUM');
@@ -41,10 +45,31 @@ export function writeDatabase(entries: readonly Entry[], outPath: string): void 
   }
 }
 
-/** The first 32 bits of a SHA-256 of every row of `dict_content`, as a signed integer; never 0, which means "no stamp". */
+/** The index of the rows as the app reads them, in their order. */
+function writeSearchIndex(db: Database.Database): void {
+  const rows = db.prepare('SELECT c0en, c1definitions FROM dict_content ORDER BY docid').all() as {
+    c0en: string | null;
+    c1definitions: string | null;
+  }[];
+  const bytes = searchIndexBytes(
+    rows.map((row) => ({ c0en: row.c0en ?? undefined, c1definitions: row.c1definitions ?? undefined })),
+  );
+  if (!bytes) return;
+  db.exec('CREATE TABLE search_index (data BLOB)');
+  db.prepare('INSERT INTO search_index (data) VALUES (?)').run(
+    Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+  );
+}
+
+/**
+ * The first 32 bits of a SHA-256 of every row of `dict_content` and of the search index, as a signed integer;
+ * never 0, which means "no stamp".
+ */
 function contentStamp(db: Database.Database): number {
   const hash = createHash('sha256');
   const rows = db.prepare('SELECT docid, c0en, c1definitions, c2examples FROM dict_content ORDER BY docid');
   for (const row of rows.iterate()) hash.update(`${JSON.stringify(row)}\n`);
+  const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'search_index'").get();
+  if (hasIndex) hash.update(db.prepare('SELECT data FROM search_index').pluck().get() as Buffer);
   return hash.digest().readInt32BE(0) || 1;
 }

@@ -5,7 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   ImageBackground,
   Pressable,
@@ -15,6 +14,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  VirtualizedList,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from '../../components/BackButton';
@@ -26,6 +26,7 @@ import { pageFill } from '../../components/pageFill';
 import { RowEntrance } from '../../components/RowEntrance';
 import { SideMenuHost } from '../../components/SideMenu';
 import type { Product } from '../../model/Product';
+import type { ProductList } from '../../search/ProductList';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
 import { colors, fonts, withNepali } from '../../theme';
 import { usePortraitUpOnly, useScreenState } from '../ScreenState';
@@ -163,7 +164,7 @@ function HintsPage() {
 }
 
 function ResultsPage({ state }: { state: HomeScreenState }) {
-  const list = useRef<FlatList<Product>>(null);
+  const list = useRef<VirtualizedList<Product>>(null);
   // A new query's list starts at its first row; the same list redrawn keeps its place.
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -175,10 +176,13 @@ function ResultsPage({ state }: { state: HomeScreenState }) {
           <ActivityIndicator testID="results-loading" size="large" color={colors.blueGrey} />
         </View>
       ) : (
-        <FlatList
+        <VirtualizedList
           ref={list}
           testID="results-list"
+          // The matches are read as rows are drawn, never copied out as a whole.
           data={state.filteredProducts}
+          getItemCount={(matches: ProductList) => matches.length}
+          getItem={(matches: ProductList, index) => matches.at(index) as Product}
           // Rows are kept by position, as the list lays them out; only a newly made row runs its entrance.
           keyExtractor={(_entry, index) => String(index)}
           extraData={state.favouriteProducts}

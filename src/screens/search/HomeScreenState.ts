@@ -7,6 +7,7 @@ import { shareText } from '../../platform/share';
 import * as platformSpeech from '../../platform/speech';
 import type { SpeechService } from '../../platform/speech/types';
 import { ProductFilter } from '../../search/ProductFilter';
+import { ProductList } from '../../search/ProductList';
 import { ScreenState } from '../ScreenState';
 import { VoiceSearch } from './voiceSearch';
 import { DIALOG_MS, VoiceSearchDialog } from './VoiceSearchDialog';
@@ -16,7 +17,7 @@ export class HomeScreenState extends ScreenState {
   allProducts: Product[] | undefined = undefined;
   favouriteProducts: Product[] | undefined = undefined;
   isLoading = true;
-  filteredProducts: Product[] = [];
+  filteredProducts = new ProductList([]);
   speech: SpeechService = platformSpeech;
   hasSpeech = false;
   currentLocaleId = '';
@@ -74,7 +75,9 @@ export class HomeScreenState extends ScreenState {
       return;
     }
     console.log(`Products: ${describeSecond(allProducts)}`);
-    this.productFilter = new ProductFilter(allProducts);
+    // Without the stored index the filter builds its own: slower to start, the same results.
+    const searchIndex = await DBProvider.db.getSearchIndex().catch(() => undefined);
+    this.productFilter = new ProductFilter(allProducts, searchIndex);
     this.setState(() => {
       if (this.pendingQuery !== undefined) this.filteredProducts = this.filterEntries(this.pendingQuery);
       this.pendingQuery = undefined;
@@ -95,11 +98,11 @@ export class HomeScreenState extends ScreenState {
   };
 
   /** The entries of `allProducts` that match, in their order; before they arrive, none (and the query waits). */
-  filterEntries(query: string): Product[] {
+  filterEntries(query: string): ProductList {
     this.listQuery = query;
     if (!this.productFilter) {
       this.pendingQuery = query;
-      return [];
+      return new ProductList([]);
     }
     return this.productFilter.filter(query);
   }
@@ -111,7 +114,7 @@ export class HomeScreenState extends ScreenState {
 
   /** A row's star: acts on the flag the row was drawn with, then reads the favourites again. */
   toggleFavourite = async (position: number, isFavourite?: boolean): Promise<void> => {
-    const entry = this.filteredProducts[position];
+    const entry = this.filteredProducts.at(position);
     // The favourites know an entry by its id alone, so one without an id cannot be saved.
     if (entry?.docid === undefined || this.toggling.has(entry.docid)) return;
     const docid = entry.docid;
@@ -130,7 +133,7 @@ export class HomeScreenState extends ScreenState {
   };
 
   shareEntry = (position: number): void => {
-    const entry = this.filteredProducts[position];
+    const entry = this.filteredProducts.at(position);
     if (!entry) return;
     const text = `${entry.c0en ?? ''}\n${entry.c1definitions ?? ''}`;
     shareText({ text, mimeType: 'text/plain', title: '', subject: '' }).catch(() => undefined);

@@ -1,0 +1,101 @@
+/**
+ * The search benchmark inside a Hermes VM, bundled by bench/hermes.ts with the app's own filter code.
+ * Hermes has no file system: the dictionaries are made here from our entries, handed in as OWN_ENTRIES.
+ * Prints one JSON line per figure.
+ */
+import { Product } from '../../src/model/Product';
+import { ProductFilter } from '../../src/search/ProductFilter';
+import { SENSE_SEPARATOR, type Entry } from '../../tools/dictionary/entry';
+import { benchDictionary } from '../dictionaryShape';
+import { ms, mb } from '../stats';
+import { searchLines, workloadFor, type Line, type Timer } from '../workload';
+
+declare const OWN_ENTRIES: Entry[];
+declare const SIZES: number[];
+declare function print(text: string): void;
+declare function gc(): void;
+declare const HermesInternal: { getInstrumentedStats(): { js_allocatedBytes: number } };
+
+const extra: Line = { engine: 'hermes' };
+
+/**
+ * Date.now() moves in whole milliseconds here, so a call is timed against the clock's own ticks: start right
+ * after a tick, run the work, then count how long the clock still takes to tick again, in spins of a loop
+ * whose rate was measured first. Resolution: one spin (well under a microsecond).
+ */
+function tickTimer(): Timer {
+  const spinsPerMs = calibrate();
+  return (work) => {
+    const start = nextTick();
+    work();
+    const end = Date.now();
+    let spins = 0;
+    while (Date.now() === end) spins++;
+    return Math.max(0, end - start + 1 - spins / spinsPerMs);
+  };
+}
+
+function nextTick(): number {
+  const now = Date.now();
+  let tick = now;
+  while (tick === now) tick = Date.now();
+  return tick;
+}
+
+/** Spins of the waiting loop per millisecond, the median over 200 whole ticks. */
+function calibrate(): number {
+  const rates: number[] = [];
+  for (let k = 0; k < 200; k++) {
+    const tick = nextTick();
+    let spins = 0;
+    while (Date.now() === tick) spins++;
+    rates.push(spins);
+  }
+  return rates.sort((a, b) => a - b)[100];
+}
+
+function liveBytes(): number {
+  gc();
+  gc();
+  return HermesInternal.getInstrumentedStats().js_allocatedBytes;
+}
+
+function productsOf(entries: readonly Entry[]): Product[] {
+  return entries.map((entry, index) =>
+    Product.fromMap({
+      docid: index + 1,
+      c0en: entry.headword,
+      c1definitions: entry.senses.join(SENSE_SEPARATOR),
+      c2examples: entry.examples.join(' '),
+    }),
+  );
+}
+
+const time = tickTimer();
+let identical = true;
+for (const size of SIZES) {
+  const before = liveBytes();
+  const products = productsOf(benchDictionary(size, OWN_ENTRIES));
+  const loaded = liveBytes();
+  let filter: ProductFilter | undefined;
+  const buildMs = time(() => (filter = new ProductFilter(products)));
+  if (!filter) throw new Error('the filter was not built');
+  const built = liveBytes();
+  const result = searchLines(products, filter, workloadFor(products), time, extra);
+  identical &&= result.identical;
+  for (const line of result.lines) print(JSON.stringify(line));
+  // The filter's typed arrays live outside the collected heap, so their bytes are added.
+  const filterBytes = built - loaded + filter.indexByteLength;
+  print(
+    JSON.stringify({
+      figure: 'memory',
+      entries: size,
+      ...extra,
+      heap_mb: mb(loaded - before + filterBytes),
+      products_mb: mb(loaded - before),
+      filter_mb: mb(filterBytes),
+      build_ms: ms(buildMs),
+    }),
+  );
+}
+print(JSON.stringify({ figure: 'done', ...extra, ok: identical }));
