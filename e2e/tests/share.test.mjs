@@ -6,16 +6,16 @@ import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness.mj
 async function shareAndRead(page, button) {
   const notice = page.getByText('Copied', { exact: true });
   await notice.waitFor({ state: 'detached' });
-  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await page.evaluate(() => globalThis.navigator.clipboard.writeText(''));
   await button.click();
   await notice.waitFor();
-  return page.evaluate(() => navigator.clipboard.readText());
+  return page.evaluate(() => globalThis.navigator.clipboard.readText());
 }
 
 test('without a share sheet, the row share, the favourites share and Share Us copy their text and say so', async () => {
   const { page, errors } = await openApp();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE_URL });
-  assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+  assert.equal(await page.evaluate(() => typeof globalThis.navigator.share), 'undefined');
 
   await openDictionary(page);
   await page.getByLabel('Search Here').last().pressSequentially('thunder');
