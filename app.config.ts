@@ -32,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   },
   ios: { bundleIdentifier: 'com.kovrant.tulvori' },
-  web: { bundler: 'metro', output: 'single', name: '' },
+  web: { bundler: 'metro', output: 'single', name: '', favicon: './assets/icon.png' },
   plugins: [
     'expo-sqlite',
     'expo-asset',

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { platformBackend } from './data/backend';
 import { DBProvider } from './data/DBProvider';
 import { standardPageTransition, type RootStackParamList } from './navigation';
+import { documentTitle, linking } from './navigationLinking';
 import { initialiseAds } from './platform/ads';
 import { AboutUs } from './screens/about/AboutUs';
 import { Favourite } from './screens/favourites/Favourite';
@@ -16,7 +17,7 @@ import { fontFiles } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-/** The root: the dashboard at the bottom of one stack, the default light theme, an empty title. */
+/** The root: the dashboard at the bottom of one stack, the default light theme, the platform's title. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   // Without its fonts the app still works, in the system font.
@@ -24,7 +25,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer theme={DefaultTheme} documentTitle={{ formatter: () => '' }}>
+        <NavigationContainer theme={DefaultTheme} linking={linking} documentTitle={{ formatter: () => documentTitle }}>
           <Stack.Navigator initialRouteName="MainScreen" screenOptions={standardPageTransition}>
             <Stack.Screen name="MainScreen" component={MainScreen} />
             <Stack.Screen name="HomeScreen" component={HomeScreen} />

@@ -5,6 +5,5 @@ import { openApp } from '../harness.mjs';
 test('the app starts on its dashboard with no error in the console', async () => {
   const { page, errors } = await openApp();
   await page.getByText('Dictionary', { exact: true }).first().waitFor();
-  assert.equal(await page.title(), '');
   assert.deepEqual(errors, []);
 });
