@@ -15,8 +15,13 @@ import { Divider } from './Divider';
 export class ScaffoldKey {
   isDrawerOpen = false;
   constructor(private readonly setState: (change: () => void) => void) {}
-  openDrawer = () => this.setState(() => (this.isDrawerOpen = true));
-  closeDrawer = () => this.setState(() => (this.isDrawerOpen = false));
+  openDrawer = () => this.toggle(true);
+  closeDrawer = () => this.toggle(false);
+
+  // The drawer reports its own opening and closing too, once its slide ends; that changes nothing here.
+  private toggle(open: boolean): void {
+    if (open !== this.isDrawerOpen) this.setState(() => (this.isDrawerOpen = open));
+  }
 }
 
 /** The panel style every host gives its drawer: rounded all round, flat. */
