@@ -1,10 +1,11 @@
 /**
- * Keystroke to updated list, in Chromium, on an exported web build whose dictionary asset has already
- * been swapped for a big one:
+ * Keystroke to updated list, in Chromium, on an exported web build whose dictionary asset is in place:
  *   node bench/browser.mjs <web build folder> <plan.json>
- * The plan lists words to type, each with the first headword the list must show after every keystroke.
- * Prints one JSON line: {"times_ms": [...], "filter_ms": [...], "build_ms": n} (per keystroke: on screen, and
- * the filter alone on a blank page) or {"error": "..."}.
+ * The plan lists words to type, each with the first headword the list must show after every keystroke, and
+ * the first search: a key whose list must show `firstHeadword`, typed on a freshly loaded page right after
+ * the tap on the dictionary card.
+ * Prints one JSON line: {"times_ms": [...], "filter_ms": [...], "build_ms": n, "first_search_ms": [...]} (per
+ * keystroke: on screen, and the filter alone on a blank page; per fresh page: tap to rows) or {"error": "..."}.
  */
 /* global document, requestAnimationFrame, window */
 import * as fs from 'node:fs';
@@ -25,19 +26,19 @@ try {
   await page.getByText('English To Nepali', { exact: true }).click();
   const field = page.getByLabel('Search Here', { exact: true });
   await field.waitFor();
-  await page.evaluate(() => {
-    const input = document.querySelector('input[aria-label="Search Here"]');
-    // The moment the browser made the key event, on the same clock as the frames.
-    input.addEventListener('keydown', (event) => (window.benchKeyAt = event.timeStamp), true);
-  });
-
+  await page.evaluate(watchKeys);
   // The first search waits for the whole first-run copy and load of the dictionary.
   const [warmUp, ...words] = plan.words;
   await typeWord(page, field, warmUp, 300_000);
   const times = [];
   for (const word of words) times.push(...(await typeWord(page, field, word, 10_000)));
+  const firstSearches = await firstSearch(page, server.url, plan.firstSearch);
   if (errors.length > 0) throw new Error(errors.join('; '));
-  outcome = { times_ms: times, ...(await filterAlone(profile.context, plan)) };
+  outcome = {
+    times_ms: times,
+    first_search_ms: firstSearches,
+    ...(plan.filterScript ? await filterAlone(profile.context, plan) : {}),
+  };
 } catch (error) {
   outcome = { error: error instanceof Error ? error.message : String(error) };
 } finally {
@@ -46,6 +47,41 @@ try {
   await server.close();
 }
 console.log(JSON.stringify(outcome));
+
+/** Records the moment the browser made each key event, on the same clock as the frames. */
+function watchKeys() {
+  document.addEventListener('keydown', (event) => (window.benchKeyAt = event.timeStamp), true);
+}
+
+/**
+ * On a page loaded afresh each round (the search screen's first open in it, the copy long made): from the tap
+ * on the dictionary card to the first frame showing the rows for the key, typed as soon as the field takes it.
+ */
+async function firstSearch(page, url, { key, firstHeadword, rounds }) {
+  const times = [];
+  for (let round = 0; round < rounds; round++) {
+    await page.goto(url);
+    const card = page.getByText('English To Nepali', { exact: true });
+    await card.waitFor();
+    await page.evaluate(() => {
+      window.benchTapAt = undefined;
+      document.addEventListener('pointerdown', (event) => (window.benchTapAt ??= event.timeStamp), true);
+    });
+    await page.evaluate(watchKeys);
+    await card.click();
+    const field = page.getByLabel('Search Here', { exact: true });
+    await field.click();
+    await page.evaluate(armFrameWatch, firstHeadword);
+    await page.keyboard.type(key);
+    const handle = await page.waitForFunction(() => window.benchFrameAt !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    await handle.dispose();
+    times.push(await page.evaluate(() => window.benchFrameAt - window.benchTapAt));
+  }
+  return times;
+}
 
 /** Types the word key by key; for each key, the time from the key event to the first frame showing the new list. */
 async function typeWord(page, field, { keys, firstHeadwords }, timeout) {

@@ -18,25 +18,33 @@ interface Word {
   firstHeadwords: (string | null)[];
 }
 
+const FIRST_SEARCH_ROUNDS = 7;
+
+interface Outcome {
+  times_ms?: number[];
+  filter_ms?: number[];
+  build_ms?: number;
+  first_search_ms?: number[];
+  error?: string;
+}
+
 /**
- * The web build with this dictionary in place of ours, in Chromium: time from each key event in the search
- * field to the first frame whose list shows that key's result. One word warms up (and waits for the first-run
- * copy of the dictionary); the others are measured. Then, on a blank page of the same browser, the filter
- * alone is timed on the same keys, to tell its share from the screen's.
+ * The web build with this dictionary in place of ours, in Chromium. With `keystrokes`: time from each key
+ * event in the search field to the first frame whose list shows that key's result (one word warms up and
+ * waits for the first-run copy; the others are measured), and the filter alone on a blank page of the same
+ * browser, to tell its share from the screen's. Always: the first search after opening, from the tap on the
+ * dictionary card to the rows for a typed letter, on pages loaded afresh once the copy was made.
  */
 export function measureBrowser(
   database: string,
   products: readonly Product[],
   words: readonly string[],
-  { reuseExport }: { reuseExport: boolean },
-): Line {
+  { reuseExport, keystrokes }: { reuseExport: boolean; keystrokes: boolean },
+): Line[] {
   const size = products.length;
-  const notMeasured = (reason: string): Line => ({
-    figure: 'browser',
-    entries: size,
-    p95_ms: null,
-    not_measured: reason,
-  });
+  const notMeasured = (reason: string): Line[] => [
+    { figure: keystrokes ? 'browser' : 'first-search', entries: size, p95_ms: null, not_measured: reason },
+  ];
   if (!reuseExport || !fs.existsSync(BUILD)) {
     const exported = spawnSync(npx, ['expo', 'export', '--platform', 'web', '--output-dir', BUILD], {
       cwd: ROOT,
@@ -49,11 +57,16 @@ export function measureBrowser(
   fs.copyFileSync(database, assets[0]);
 
   const plan = {
-    words: typingPlan(products, words, 11),
-    filterScript: filterScript(),
-    texts: products.map((entry) => [entry.c0en ?? null, entry.c1definitions ?? null]),
+    words: typingPlan(products, words, keystrokes ? 11 : 1),
+    firstSearch: { key: 'a', firstHeadword: firstHeadwordFor(products, 'a'), rounds: FIRST_SEARCH_ROUNDS },
+    ...(keystrokes
+      ? {
+          filterScript: filterScript(),
+          texts: products.map((entry) => [entry.c0en ?? null, entry.c1definitions ?? null]),
+        }
+      : {}),
   };
-  if (plan.words.length < 2) return notMeasured('no word whose every key changes the first row of the list');
+  if (plan.words.length < (keystrokes ? 2 : 1)) return notMeasured('no word whose every key changes the first row');
   const planFile = path.join(__dirname, 'out', 'browser-plan.json');
   fs.writeFileSync(planFile, JSON.stringify(plan));
   const child = spawnSync(process.execPath, [path.join(__dirname, 'browser.mjs'), BUILD, planFile], {
@@ -62,26 +75,49 @@ export function measureBrowser(
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const last = child.stdout.trim().split('\n').pop() ?? '';
-  let outcome: { times_ms?: number[]; filter_ms?: number[]; build_ms?: number; error?: string };
+  let outcome: Outcome;
   try {
-    outcome = JSON.parse(last) as typeof outcome;
+    outcome = JSON.parse(last) as Outcome;
   } catch {
     return notMeasured(`the browser run printed no result (exit ${child.status})`);
   }
-  if (!outcome.times_ms || outcome.times_ms.length === 0) return notMeasured(outcome.error ?? 'no keystroke measured');
+  if (!outcome.first_search_ms || outcome.first_search_ms.length === 0)
+    return notMeasured(outcome.error ?? 'no first search measured');
+  const first = summarise(outcome.first_search_ms);
+  const lines: Line[] = [
+    {
+      figure: 'first-search',
+      entries: size,
+      engine: 'v8',
+      median_ms: ms(first.median),
+      max_ms: ms(first.max),
+      rounds: outcome.first_search_ms.length,
+    },
+  ];
+  if (!keystrokes) return lines;
+  if (!outcome.times_ms || outcome.times_ms.length === 0) return [...notMeasured('no keystroke measured'), ...lines];
   const times = summarise(outcome.times_ms);
   const filterAlone = outcome.filter_ms && outcome.filter_ms.length > 0 ? ms(summarise(outcome.filter_ms).p95) : null;
-  return {
-    figure: 'browser',
-    entries: size,
-    p95_ms: ms(times.p95),
-    median_ms: ms(times.median),
-    max_ms: ms(times.max),
-    keystrokes: outcome.times_ms.length,
-    words: plan.words.length - 1,
-    filter_p95_ms: filterAlone,
-    filter_build_ms: outcome.build_ms === undefined ? null : ms(outcome.build_ms),
-  };
+  return [
+    {
+      figure: 'browser',
+      entries: size,
+      engine: 'v8',
+      p95_ms: ms(times.p95),
+      median_ms: ms(times.median),
+      max_ms: ms(times.max),
+      keystrokes: outcome.times_ms.length,
+      words: plan.words.length - 1,
+      filter_p95_ms: filterAlone,
+      filter_build_ms: outcome.build_ms === undefined ? null : ms(outcome.build_ms),
+    },
+    ...lines,
+  ];
+}
+
+function firstHeadwordFor(products: readonly Product[], key: string): string | null {
+  const first = new ProductFilter(products).filter(key).at(0);
+  return first ? (first.c0en ?? '') : null;
 }
 
 /**

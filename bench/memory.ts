@@ -2,6 +2,7 @@
  * Heap held by the loaded dictionary and by the filter, measured in a process of its own with --expose-gc:
  *   node --expose-gc --import tsx bench/memory.ts <documents directory> <database> <queries.json>
  * Typed arrays live outside the JS heap, so their bytes (arrayBuffers) are counted too.
+ * The filter reads the index stored with the entries, as the app does.
  * Prints one JSON object: {products_bytes, filter_bytes, build_ms}.
  */
 import * as fs from 'node:fs';
@@ -31,8 +32,9 @@ async function main(): Promise<void> {
   const products = await DBProvider.db.getAllProducts();
   held.push(products);
   const loaded = used();
+  const stored = await DBProvider.db.getSearchIndex();
   const started = performance.now();
-  const filter = new ProductFilter(products);
+  const filter = new ProductFilter(products, stored);
   const buildMs = performance.now() - started;
   held.push(filter);
   const built = used();

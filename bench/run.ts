@@ -16,7 +16,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { nodeBackend } from '../src/data/backendNode';
 import { DBProvider } from '../src/data/DBProvider';
-import type { Product } from '../src/model/Product';
+import { Product, type Row } from '../src/model/Product';
 import { ProductFilter } from '../src/search/ProductFilter';
 import type { Entry } from '../tools/dictionary/entry';
 import { writeDatabase } from '../tools/dictionary/writeDatabase';
@@ -31,6 +31,7 @@ import { searchLines, workloadFor, type Line } from './workload';
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(__dirname, 'out');
 const RESULTS = path.join(OUT, 'results.json');
+const SHIPPED = path.join(ROOT, 'assets', 'dictionary.db');
 const BROWSER_SIZE = 100_000;
 const V8: Line = { engine: 'v8' };
 
@@ -65,17 +66,23 @@ async function main(argv: string[]): Promise<number> {
     lines.push(load);
 
     const workload = workloadFor(products);
-    const filter = new ProductFilter(products);
+    const stored = await DBProvider.db.getSearchIndex();
+    const buildAtStart = time(() => new ProductFilter(products));
+    const filter = new ProductFilter(products, stored);
     log(`  typing and fresh queries: ${workload.latin.length + workload.nepali.length} keys`);
     const searched = searchLines(products, filter, workload, time, V8);
     lines.push(...searched.lines);
     identical &&= searched.identical;
 
     log('  memory');
-    lines.push(measureMemory(size, database, [...workload.latin, ...workload.nepali]));
+    lines.push({
+      ...measureMemory(size, database, [...workload.latin, ...workload.nepali]),
+      build_at_start_ms: ms(buildAtStart),
+      stored_index_mb: stored ? mb(stored.byteLength) : null,
+    });
     if (options.browser && size === BROWSER_SIZE) {
       log('browser: exporting the web build and typing in Chromium ...');
-      lines.push(measureBrowser(database, products, workload.latinWords, options));
+      lines.push(...measureBrowser(database, products, workload.latinWords, { ...options, keystrokes: true }));
     }
     table.push(
       ...describe(
@@ -83,6 +90,14 @@ async function main(argv: string[]): Promise<number> {
         lines.filter((line) => line.entries === size),
       ),
     );
+  }
+  if (options.browser) {
+    log('browser: the first search on the shipped dictionary ...');
+    const shipped = readShipped();
+    const words = workloadFor(shipped).latinWords;
+    lines.push(...measureBrowser(SHIPPED, shipped, words, { reuseExport: true, keystrokes: false }));
+    table.push(`\nshipped dictionary (${shipped.length.toLocaleString('en')} entries), Chromium`);
+    table.push(`  first search ${describeFirstSearch(lines.find((line) => line.entries === shipped.length))}`);
   }
   if (options.hermes) {
     log(`hermes: ${options.sizes.join(', ')} entries on the Hermes VM ...`);
@@ -158,6 +173,20 @@ async function measureLoad(size: number, asset: string): Promise<{ line: Line; p
   };
 }
 
+function readShipped(): Product[] {
+  const db = new Database(SHIPPED, { readonly: true });
+  try {
+    return (db.prepare('SELECT * FROM dict_content').all() as Row[]).map((row) => Product.fromMap(row));
+  } finally {
+    db.close();
+  }
+}
+
+function describeFirstSearch(line: Line | undefined): string {
+  if (!line || line.median_ms === undefined) return `not measured: ${line?.not_measured ?? 'no result'}`;
+  return `tap on the card to rows for "a": median ${line.median_ms} ms (max ${line.max_ms} ms, ${line.rounds} fresh pages)`;
+}
+
 /** In a process of its own, so nothing else of this run is on the heap. */
 function measureMemory(size: number, database: string, queries: string[]): Line {
   const queriesFile = path.join(OUT, `queries-${size}.json`);
@@ -225,8 +254,10 @@ function describe(size: number, lines: Line[], engine = `V8 (Node ${process.vers
   rows.push(
     `  fresh        ours median ${fresh.median_ms} / p95 ${fresh.p95_ms} ms   plain p95 ${fresh.plain_p95_ms} ms`,
     `  identity     ${get('identity').queries} queries, ${get('identity').ok ? 'all equal to the plain rule' : 'MISMATCH'}`,
-    `  memory       ${memory.heap_mb} MB (entries ${memory.products_mb} MB + filter ${memory.filter_mb} MB); filter built in ${memory.build_ms} ms`,
+    `  memory       ${memory.heap_mb} MB (entries ${memory.products_mb} MB + filter ${memory.filter_mb} MB); filter made in ${memory.build_ms} ms from the stored index (${memory.stored_index_mb} MB), ${memory.build_at_start_ms} ms without it`,
   );
+  const firstSearch = get('first-search');
+  if (firstSearch.figure) rows.push(`  first search ${describeFirstSearch(firstSearch)}`);
   if (browser.figure) {
     rows.push(
       browser.p95_ms === null

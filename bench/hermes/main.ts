@@ -5,6 +5,7 @@
  */
 import { Product } from '../../src/model/Product';
 import { ProductFilter } from '../../src/search/ProductFilter';
+import { searchIndexBytes } from '../../src/search/searchIndex';
 import { SENSE_SEPARATOR, type Entry } from '../../tools/dictionary/entry';
 import { benchDictionary } from '../dictionaryShape';
 import { ms, mb } from '../stats';
@@ -77,15 +78,20 @@ for (const size of SIZES) {
   const before = liveBytes();
   const products = productsOf(benchDictionary(size, OWN_ENTRIES));
   const loaded = liveBytes();
+  // The dictionary builder's work, done ahead of time; the phone reads these bytes with the entries.
+  const stored = searchIndexBytes(products);
+  const buildAtStartMs = time(() => new ProductFilter(products));
+  liveBytes();
+  const start = liveBytes();
   let filter: ProductFilter | undefined;
-  const buildMs = time(() => (filter = new ProductFilter(products)));
-  if (!filter) throw new Error('the filter was not built');
+  const buildMs = time(() => (filter = new ProductFilter(products, stored)));
+  if (!filter) throw new Error('the filter was not made');
   const built = liveBytes();
   const result = searchLines(products, filter, workloadFor(products), time, extra);
   identical &&= result.identical;
   for (const line of result.lines) print(JSON.stringify(line));
-  // The filter's typed arrays live outside the collected heap, so their bytes are added.
-  const filterBytes = built - loaded + filter.indexByteLength;
+  // Typed arrays live outside the collected heap, so the index's bytes are added.
+  const filterBytes = built - start + filter.indexByteLength;
   print(
     JSON.stringify({
       figure: 'memory',
@@ -95,6 +101,8 @@ for (const size of SIZES) {
       products_mb: mb(loaded - before),
       filter_mb: mb(filterBytes),
       build_ms: ms(buildMs),
+      build_at_start_ms: ms(buildAtStartMs),
+      stored_index_mb: stored ? mb(stored.byteLength) : null,
     }),
   );
 }

@@ -6,7 +6,8 @@ const entry = (...senses: string[]): Entry => ({ headword: 'word', senses, examp
 
 describe('the spelling standard', () => {
   it.each([
-    ['a known variant, alone or inside a longer word', ['पीठो; मीठोपन'], ['पीठो → पिठो', 'मीठोपन → मिठोपन']],
+    ['a known variant, alone or starting a longer word', ['पीठो; मीठोपन'], ['पीठो → पिठो', 'मीठोपन → मिठोपन']],
+    ['a variant inside another word is that word', ['व्यायामशाला, धर्मशाला'], []],
     ['anusvara before a stop becomes the nasal of its row', ['संघर्ष, बैंक'], ['संघर्ष → सङ्घर्ष', 'बैंक → बैङ्क']],
     ['each row has its own nasal', ['पंच, कंठ, अंत, कंपन'], ['पंच → पञ्च', 'कंठ → कण्ठ', 'अंत → अन्त', 'कंपन → कम्पन']],
     ['anusvara stays before य र ल व श ष स ह', ['संसार, संयोग, सिंह'], []],

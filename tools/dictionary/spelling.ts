@@ -1,6 +1,6 @@
 /**
  * Spellings that stand against the Nepal Academy's standard, where a machine can tell: known variant pairs
- * (the rejected form inside any definition word), and anusvara written before a stop consonant, where the
+ * (the rejected form starting a definition word), and anusvara written before a stop consonant, where the
  * standard writes the nasal consonant of that row (सङ्घर्ष, not संघर्ष).
  */
 import type { Entry, LineError } from './entry';
@@ -26,6 +26,28 @@ export const VARIANTS: ReadonlyMap<string, string> = new Map([
   ['ढकढकाउ', 'ढकढक्याउ'],
   ['तैरनु', 'तैरिनु'],
   ['बफादार', 'वफादार'],
+  ['ठीक', 'ठिक'],
+  ['बूढ', 'बुढ'],
+  ['कीरा', 'किरा'],
+  ['रूख', 'रुख'],
+  ['बीउ', 'बिउ'],
+  ['सीप', 'सिप'],
+  ['बर्ष', 'वर्ष'],
+  ['वान्ता', 'बान्ता'],
+  ['अन्डा', 'अण्डा'],
+  ['घमन्ड', 'घमण्ड'],
+  ['कन्जुस', 'कञ्जुस'],
+  ['सन्चो', 'सञ्चो'],
+  ['दूरबीन', 'दुरबिन'],
+  ['रेशम', 'रेसम'],
+  ['शौखिन', 'सौखिन'],
+  ['हावी', 'हाबी'],
+  ['मुर्छा', 'मूर्छा'],
+  ['तरवार', 'तरबार'],
+  ['पिसाच', 'पिशाच'],
+  ['मशाल', 'मसाल'],
+  ['धूमधाम', 'धुमधाम'],
+  ['मिठाई', 'मिठाइ'],
 ]);
 
 /** The nasal consonant of each stop row, for the anusvara rule. */
@@ -47,7 +69,9 @@ export function spellingProblems(entry: Entry): SpellingProblem[] {
   const problems: SpellingProblem[] = [];
   for (const word of new Set(entry.senses.join(' ').split(/[\s,;()-]+/u))) {
     let standard = word;
-    for (const [rejected, preferred] of VARIANTS) standard = standard.split(rejected).join(preferred);
+    // At the start of a word only: मशाल is a variant, व्यायामशाला is not.
+    for (const [rejected, preferred] of VARIANTS)
+      if (standard.startsWith(rejected)) standard = preferred + standard.slice(rejected.length);
     // Not after a vowel letter inside a word (तपाईंको: a pronoun ending in anusvara, then its suffix); अंक still counts.
     standard = standard.replace(/(?<!.[\u0904-\u0914])\u0902(?=[\u0915-\u092D])/gu, (_, offset: number) =>
       nasalFor(standard[offset + 1]),
