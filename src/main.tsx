@@ -2,8 +2,10 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { column, columnBackground } from './components/appColumn';
 import { platformBackend } from './data/backend';
 import { DBProvider } from './data/DBProvider';
 import { standardPageTransition, type RootStackParamList } from './navigation';
@@ -23,17 +25,23 @@ export function MyApp() {
   // Without its fonts the app still works, in the system font.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <NavigationContainer theme={DefaultTheme} linking={linking} documentTitle={{ formatter: () => documentTitle }}>
-          <Stack.Navigator initialRouteName="MainScreen" screenOptions={standardPageTransition}>
-            <Stack.Screen name="MainScreen" component={MainScreen} />
-            <Stack.Screen name="HomeScreen" component={HomeScreen} />
-            <Stack.Screen name="Favourite" component={Favourite} />
-            <Stack.Screen name="AboutUs" component={AboutUs} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
+    <GestureHandlerRootView style={columnBackground}>
+      <View testID="app-column" style={column}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            theme={DefaultTheme}
+            linking={linking}
+            documentTitle={{ formatter: () => documentTitle }}
+          >
+            <Stack.Navigator initialRouteName="MainScreen" screenOptions={standardPageTransition}>
+              <Stack.Screen name="MainScreen" component={MainScreen} />
+              <Stack.Screen name="HomeScreen" component={HomeScreen} />
+              <Stack.Screen name="Favourite" component={Favourite} />
+              <Stack.Screen name="AboutUs" component={AboutUs} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, openDictionary, openFavourites } from '../harness.mjs';
+import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness.mjs';
 
 const QUERY = 'thunder';
 
@@ -31,10 +31,10 @@ test('type, star, see the favourite across a reload, delete it', async () => {
   await favourites().getByText('thunderbolt', { exact: true }).waitFor();
   assert.equal(await favourites().getByText('चट्याङ', { exact: true }).count(), 1);
 
-  // The app starts again on its dashboard; the favourite lives in the browser's private storage.
+  // The reload rebuilds the favourites screen from the stored favourites; from the dashboard it reads them again.
   await page.reload();
-  await page.getByText('English To Nepali', { exact: true }).waitFor();
-  assert.equal(await page.getByText('Favourites Words', { exact: true }).count(), 0);
+  await favourites().getByText('thunderbolt', { exact: true }).waitFor();
+  await page.goto(BASE_URL);
   await openDictionary(page);
   await openFavourites(page);
   await favourites().getByText('thunderbolt', { exact: true }).waitFor();
@@ -82,11 +82,11 @@ test('the focused search field shows its outline, not the browser focus rectangl
     const style = getComputedStyle(input);
     const label = [...input.parentElement.querySelectorAll('div')].find((node) => node.textContent === 'Search Here');
     return {
-      outlineWidth: style.outlineWidth,
+      outline: style.outlineStyle,
       typedFace: style.fontFamily.split(',')[0].trim(),
       labelFace: getComputedStyle(label).fontFamily.split(',')[0].trim(),
     };
   });
-  assert.equal(look.outlineWidth, '0px');
+  assert.equal(look.outline, 'none');
   assert.equal(look.typedFace, look.labelFace);
 });

@@ -140,3 +140,19 @@ test('the dashboard scrolls to its last text by wheel and by touch swipe, the ba
     assert.deepEqual(errors, []);
   }
 });
+
+test('a desktop window shows the app as a phone-wide column in the middle; a phone window is filled', async () => {
+  for (const [width, height, expected] of [
+    [1366, 768, { x: 443, width: 480 }],
+    [412, 915, { x: 0, width: 412 }],
+  ]) {
+    const { page, errors } = await openApp({ viewport: { width, height } });
+    await page.getByText('Find The Meaning...', { exact: true }).waitFor();
+    const box = await page.getByTestId('app-column').boundingBox();
+    assert.deepEqual({ x: box.x, width: box.width }, expected, `${width} × ${height}`);
+    // The header is drawn for the column, not for the window.
+    const header = await page.locator('svg').first().boundingBox();
+    assert.deepEqual([header.x, header.width], [expected.x, expected.width], `header at ${width} × ${height}`);
+    assert.deepEqual(errors, []);
+  }
+});

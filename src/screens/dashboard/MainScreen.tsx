@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -23,6 +22,7 @@ import Svg, {
   Rect,
   Stop,
 } from 'react-native-svg';
+import { useColumnDimensions } from '../../components/appColumn';
 import { BannerSlot } from '../../components/BannerSlot';
 import { OfflineDialog } from '../../components/OfflineDialog';
 import { pageFill } from '../../components/pageFill';
@@ -45,7 +45,7 @@ const cardPictures: Record<string, ImageSourcePropType> = {
 export function MainScreen() {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new MainScreenState(navigation));
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   usePortraitUpOnly();
 
   return (

@@ -7,16 +7,18 @@ import {
   ActivityIndicator,
   Image,
   ImageBackground,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
+  type TextStyle,
   View,
   VirtualizedList,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useColumnDimensions } from '../../components/appColumn';
 import { BackButton } from '../../components/BackButton';
 import { cardShadow } from '../../components/cardShadow';
 import { HairlineDivider } from '../../components/Divider';
@@ -144,7 +146,7 @@ function SearchField({ state }: { state: HomeScreenState }) {
 }
 
 function HintsPage() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   return (
     <ScrollView>
       <View style={[styles.hintsPanel, { width, minHeight: height }]}>
@@ -270,8 +272,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 0,
     color: colors.black,
-    // The browser would draw its own focus rectangle inside the rounded field.
-    outlineWidth: 0,
+    // The browser would draw its own focus ring inside the rounded field; its type knows no 'none'.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   body: { flex: 1 },
   page: { flex: 1 },
