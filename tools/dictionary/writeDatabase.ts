@@ -22,7 +22,7 @@ export function writeDatabase(entries: readonly Entry[], outPath: string): void 
       db.pragma('journal_mode = DELETE');
       db.exec(`
         CREATE VIRTUAL TABLE dict USING fts4(en, definitions, examples);
-        CREATE TABLE favourite (docid INTEGER, c0en TEXT, c1definitions TEXT, c2examples TEXT, isfavourite INTEGER);
+        CREATE TABLE search_index (data BLOB);
       `);
       const insert = db.prepare('INSERT INTO dict (docid, en, definitions, examples) VALUES (?, ?, ?, ?)');
       db.transaction(() => {
@@ -35,6 +35,11 @@ export function writeDatabase(entries: readonly Entry[], outPath: string): void 
       db.pragma(`application_id = ${contentStamp(db)}`);
       db.pragma('user_version = 1');
       db.exec('VACUUM');
+      // Made after the packing, the empty favourite table takes the file's last page: a copy cut short loses
+      // it first, and the store's quick open-time check of that table finds the cut.
+      db.exec(
+        'CREATE TABLE favourite (docid INTEGER, c0en TEXT, c1definitions TEXT, c2examples TEXT, isfavourite INTEGER)',
+      );
     } finally {
       db.close();
     }
@@ -45,7 +50,7 @@ export function writeDatabase(entries: readonly Entry[], outPath: string): void 
   }
 }
 
-/** The index of the rows as the app reads them, in their order. */
+/** The index of the rows as the app reads them, in their order; none when the texts do not allow one. */
 function writeSearchIndex(db: Database.Database): void {
   const rows = db.prepare('SELECT c0en, c1definitions FROM dict_content ORDER BY docid').all() as {
     c0en: string | null;
@@ -55,7 +60,6 @@ function writeSearchIndex(db: Database.Database): void {
     rows.map((row) => ({ c0en: row.c0en ?? undefined, c1definitions: row.c1definitions ?? undefined })),
   );
   if (!bytes) return;
-  db.exec('CREATE TABLE search_index (data BLOB)');
   db.prepare('INSERT INTO search_index (data) VALUES (?)').run(
     Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
   );
@@ -69,7 +73,7 @@ function contentStamp(db: Database.Database): number {
   const hash = createHash('sha256');
   const rows = db.prepare('SELECT docid, c0en, c1definitions, c2examples FROM dict_content ORDER BY docid');
   for (const row of rows.iterate()) hash.update(`${JSON.stringify(row)}\n`);
-  const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'search_index'").get();
-  if (hasIndex) hash.update(db.prepare('SELECT data FROM search_index').pluck().get() as Buffer);
+  const index = db.prepare('SELECT data FROM search_index').pluck().get() as Buffer | undefined;
+  if (index) hash.update(index);
   return hash.digest().readInt32BE(0) || 1;
 }
