@@ -3,7 +3,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { formatError } from '../../tools/dictionary/entry';
-import { ASSET_PATH, collectEntries, dataSources } from '../../tools/dictionary/sources';
+import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from '../../tools/dictionary/sources';
+import { spellingErrors } from '../../tools/dictionary/spelling';
 import { writeDatabase } from '../../tools/dictionary/writeDatabase';
 import { makeTempDir } from '../helpers/store';
 
@@ -13,7 +14,12 @@ const { entries, errors } = collectEntries(dataSources());
 describe('our dictionary text', () => {
   it('passes every check: fields, Devanagari-only NFC definitions, examples that use their headword, no repeats', () => {
     expect(errors.map(formatError)).toEqual([]);
-    expect(entries.length).toBeGreaterThanOrEqual(5000);
+    expect(entries.length).toBeGreaterThanOrEqual(15000);
+  });
+
+  it('holds to one spelling standard: no known variant, no anusvara where the row nasal belongs', () => {
+    const own = collectEntries({ own: ownSourceFiles(), tsv: [], jsonl: [] }).entries;
+    expect(spellingErrors(own).map(formatError)).toEqual([]);
   });
 
   it('is what the shipped database holds, byte for byte', () => {
