@@ -101,7 +101,13 @@ function Header({ width, scaffoldKey }: { width: number; scaffoldKey: ScaffoldKe
         </G>
       </Svg>
       <Image source={require('../../../assets/starts.png')} style={styles.stars} resizeMode="contain" />
-      <AnimatedImage source={require('../../../assets/anim/dict.gif')} style={styles.gif} contentFit="contain" />
+      {/* Decorative: an empty text alternative keeps screen readers from announcing the picture's file. */}
+      <AnimatedImage
+        source={require('../../../assets/anim/dict.gif')}
+        accessibilityLabel=""
+        style={styles.gif}
+        contentFit="contain"
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open menu"

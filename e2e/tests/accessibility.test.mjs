@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import * as fs from 'node:fs';
+import { test } from 'node:test';
+import { openApp, openDictionary, openFavourites } from '../harness.mjs';
+
+const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Runs axe-core on the page as it is; delivers the violations by impact. */
+async function violations(page) {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ content: axeSource });
+  const found = await page.evaluate(async () => (await globalThis.axe.run()).violations);
+  return found.map(({ id, impact, nodes }) => ({
+    id,
+    impact,
+    count: nodes.length,
+    first: nodes[0]?.html.slice(0, 120),
+  }));
+}
+
+const seen = [];
+async function check(page, screen) {
+  // Let the page fade in and the menu slide before looking.
+  await page.waitForTimeout(1200);
+  const found = await violations(page);
+  seen.push(...found.map((violation) => ({ screen, ...violation })));
+  assert.deepEqual(
+    found.filter((violation) => violation.impact === 'critical'),
+    [],
+    `${screen}: critical violations`,
+  );
+}
+
+test('axe-core finds no critical violation on the dashboard, the menu, search results, favourites and About', async () => {
+  const { page } = await openApp();
+  await page.getByText('Find The Meaning...', { exact: true }).waitFor();
+  await check(page, 'dashboard');
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await check(page, 'menu');
+  await page.getByText('About Us', { exact: true }).click();
+  await page.getByText('Developed By Tamsel Pvt Ltd...', { exact: true }).waitFor();
+  await check(page, 'about');
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByRole('button', { name: 'Close menu' }).click();
+
+  await openDictionary(page);
+  await page.getByLabel('Search Here').last().pressSequentially('thunder');
+  await page.getByTestId('results-list').last().getByText('thunderbolt', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await check(page, 'search results');
+
+  await openFavourites(page);
+  await page.getByTestId('favourites-list').getByText('thunder', { exact: true }).waitFor();
+  await check(page, 'favourites');
+
+  // The rest goes to the log, for the record of what remains.
+  for (const violation of seen.filter((found) => found.impact !== 'critical')) console.log(JSON.stringify(violation));
+});
