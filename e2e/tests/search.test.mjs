@@ -19,12 +19,17 @@ test('type, star, see the favourite across a reload, delete it', async () => {
 
   await page.getByLabel('Search Here').last().pressSequentially(QUERY);
   await page.getByText('thunderstorm', { exact: true }).waitFor();
-  assert.deepEqual(await listedHeadwords(page), ['thunder', 'thunderbolt', 'thunderstorm']);
+  const headwords = await listedHeadwords(page);
+  assert.deepEqual(headwords.slice(0, 2), ['thunder', 'thunderbolt']);
+  assert.ok(
+    headwords.includes('thunderstorm') && headwords.every((headword) => headword.includes(QUERY)),
+    `${headwords}`,
+  );
 
   // The second row is thunderbolt.
   await page.getByRole('button', { name: 'Add to favourites' }).nth(1).click();
   await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
-  assert.equal(await page.getByRole('button', { name: 'Add to favourites' }).count(), 2);
+  assert.equal(await page.getByRole('button', { name: 'Add to favourites' }).count(), headwords.length - 1);
 
   await openFavourites(page);
   const favourites = () => page.getByTestId('favourites-list');

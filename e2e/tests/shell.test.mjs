@@ -55,6 +55,8 @@ test('the dictionary card opens the search screen', async () => {
 test('offline, the card shows the offline dialog, and OK closes it', async () => {
   const { page, errors } = await openApp();
   await page.getByText('English To Nepali', { exact: true }).waitFor();
+  // The header's animated picture loads lazily, after the texts show; cut the network only once it is in.
+  await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
   await page.getByText('English To Nepali', { exact: true }).click();
   await page.getByText('Internet Connectivity', { exact: false }).waitFor();

@@ -35,9 +35,9 @@ test('two tabs search the dictionary and share favourites; when the holding tab 
   await first.page.getByRole('button', { name: 'Add to favourites' }).first().click();
   await first.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
 
-  // A reload of the tab that does not hold the database reads it again through the other one.
+  // A reload of the tab that does not hold the database (it stays on the search screen) reads it again.
   await second.page.reload();
-  await openDictionary(second.page);
+  await second.page.getByLabel('Search Here').last().waitFor();
   assert.deepEqual(await favouriteHeadwords(second.page), ['drinking water', 'thunder']);
 
   await first.page.close();
