@@ -16,8 +16,8 @@ type Answer = { id: number; ok: true; value: unknown } | { id: number; ok: false
 const LOCK = 'tulvori-store';
 const CHANNEL = 'tulvori-store';
 const LEADER_READY = 'leader-ready';
-/** Answers kept for requests that may arrive twice around a hand-over. */
-const REMEMBERED_ANSWERS = 64;
+/** Requests remembered so that one that arrives twice around a hand-over runs once. */
+const REMEMBERED_REQUESTS = 1024;
 
 /**
  * The private file system lets one tab at a time open the database. The tab that holds a Web Lock opens it and
@@ -56,18 +56,17 @@ export function createTabStore(services: TabServices): (request: StoreRequest) =
   };
 
   const serveOtherTabs = (run: (request: StoreRequest) => Promise<unknown>) => {
-    const remembered = new Map<string, Promise<unknown>>();
+    // A tab sends again what is unanswered when a new holder announces itself, which can cross a first copy on its
+    // way; the first one's answer reaches the tab all the same.
+    const seen = new Set<string>();
     calls.addEventListener('message', (event) => {
       const call = (event as MessageEvent<Call | string>).data;
       if (typeof call !== 'object' || call.kind !== 'request') return;
       const key = `${call.tab}/${call.id}`;
-      let result = remembered.get(key);
-      if (!result) {
-        result = run(call.request);
-        remembered.set(key, result);
-        if (remembered.size > REMEMBERED_ANSWERS) remembered.delete(remembered.keys().next().value as string);
-      }
-      result.then(
+      if (seen.has(key)) return;
+      seen.add(key);
+      if (seen.size > REMEMBERED_REQUESTS) seen.delete(seen.values().next().value as string);
+      run(call.request).then(
         (value) => replyTo(call.tab).postMessage({ id: call.id, ok: true, value } satisfies Answer),
         (error: unknown) => replyTo(call.tab).postMessage({ id: call.id, ok: false, message: messageOf(error) }),
       );
