@@ -1,7 +1,7 @@
 /**
  * `npm run web`: builds the web app and serves it on this machine, with no questions and no browser launch.
  * A loading page answers at once while the build runs. PORT picks the port (default: the first free one from
- * 8081), HOST the interface (default 127.0.0.1). For live reloading while editing, use `npm run web:dev`.
+ * 8081), TULVORI_WEB_HOST the interface (default 127.0.0.1). For live reloading while editing, use `npm run web:dev`.
  */
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { serveFiles } from '../e2e/staticServer.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const host = process.env.HOST || '127.0.0.1';
+const host = process.env.TULVORI_WEB_HOST || '127.0.0.1';
 const fixedPort = process.env.PORT ? Number(process.env.PORT) : undefined;
 const FIRST_PORT = 8081;
 const PORTS_TRIED = 100;
