@@ -1,5 +1,5 @@
 import type { Product } from '../model/Product';
-import { PieceIndex } from './pieceIndex';
+import { DamagedIndexError, PieceIndex } from './pieceIndex';
 import { ProductList } from './ProductList';
 
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
@@ -19,16 +19,16 @@ interface Result {
  * Filters one loaded dictionary; gives exactly the entries `matchesQuery` accepts, in list order.
  *
  * The texts are lower-cased once here, the way the rule lower-cases them (each field whole, never mapped
- * position by position: lower-casing can change a text's length). A one- or two-unit query is answered from
- * the index; a longer one checks, against the full rule, only the entries that hold all of its pairs of
- * adjacent units and that matched the earlier query it contains, if any.
+ * position by position: lower-casing can change a text's length). A query of one to three units is answered
+ * from the index; a longer one checks, against the full rule, only the entries that hold all of its runs of
+ * three adjacent units and that matched the earlier query it contains, if any.
  */
 export class ProductFilter {
   private readonly products: readonly Product[];
   private readonly headwords: string[];
   private readonly definitions: string[];
   private readonly longest: number;
-  private readonly index: PieceIndex;
+  private index: PieceIndex;
   /** Earlier results, each query contained in the next one's: the typing chain, undone by deleting. */
   private readonly chain: Result[] = [];
 
@@ -69,6 +69,18 @@ export class ProductFilter {
   }
 
   private hitsOf(needle: string): Uint32Array {
+    try {
+      return this.search(needle);
+    } catch (error) {
+      if (!(error instanceof DamagedIndexError)) throw error;
+      // A stored list turned out damaged: from now on the index built here answers, the same as it would have.
+      this.index = PieceIndex.build(this.products.length, [this.headwords, this.definitions]);
+      this.chain.length = 0;
+      return this.search(needle);
+    }
+  }
+
+  private search(needle: string): Uint32Array {
     if (needle.length > this.longest) return NO_ENTRIES;
     const chain = this.chain;
     while (chain.length > 0 && !needle.includes(chain[chain.length - 1].needle)) chain.pop();
@@ -76,8 +88,10 @@ export class ProductFilter {
     if (earlier?.needle === needle) return earlier.hits;
 
     let hits: Uint32Array;
-    if (needle.length === 1) hits = this.index.single(needle.charCodeAt(0));
-    else if (needle.length === 2) hits = this.index.pair(needle.charCodeAt(0), needle.charCodeAt(1));
+    const unit = (k: number) => needle.charCodeAt(k);
+    if (needle.length === 1) hits = this.index.single(unit(0));
+    else if (needle.length === 2) hits = this.index.pair(unit(0), unit(1));
+    else if (needle.length === 3) hits = this.index.triple(unit(0), unit(1), unit(2));
     else hits = this.check(this.candidates(needle, earlier?.hits), needle);
 
     if (chain.length === KEPT_RESULTS) chain.shift();
@@ -86,53 +100,43 @@ export class ProductFilter {
   }
 
   /**
-   * Entries that hold every adjacent pair of the query (and matched the earlier query it contains, when
-   * there is one): every match is among them. Starting from the shortest list, pairs many entries hold
-   * narrow it through their bit sets, one test per candidate; the others are intersected shortest first,
-   * and only while that still pays against checking the remaining candidates one by one.
+   * Entries that hold every run of three adjacent units of the query (and matched the earlier query it
+   * contains, when there is one): every match is among them. The shortest of those lists is the start; runs
+   * that many entries hold narrow it through their bit sets, one test per candidate, which costs no more than
+   * checking the candidate would. Intersecting with a sparse list would cost more than the checks it saves.
    */
   private candidates(needle: string, earlier: Uint32Array | undefined): Uint32Array {
-    const lists: Uint32Array[] = earlier ? [earlier] : [];
+    let candidates = earlier;
     const sets: Uint32Array[] = [];
-    for (let at = 1; at < needle.length; at++) {
-      const first = needle.charCodeAt(at - 1);
-      const second = needle.charCodeAt(at);
-      const list = this.index.pair(first, second);
+    for (let at = 2; at < needle.length; at++) {
+      const first = needle.charCodeAt(at - 2);
+      const second = needle.charCodeAt(at - 1);
+      const third = needle.charCodeAt(at);
+      const list = this.index.triple(first, second, third);
       if (list.length === 0) return list;
-      const bits = this.index.pairBits(first, second);
+      if (!candidates || list.length < candidates.length) candidates = list;
+      const bits = this.index.tripleBits(first, second, third);
       if (bits) sets.push(bits);
-      else lists.push(list);
     }
-    // Every pair is dense: start from the shortest of their lists.
-    if (lists.length === 0) lists.push(this.shortestPair(needle));
-    lists.sort((a, b) => a.length - b.length);
-    let candidates = lists[0];
+    if (!candidates) return NO_ENTRIES;
     for (const bits of sets) {
       if (candidates.length <= FEW_CANDIDATES) break;
       candidates = keepSet(candidates, bits);
     }
-    for (let k = 1; k < lists.length && candidates.length > FEW_CANDIDATES; k++) {
-      if (!sameList(lists[k], candidates)) candidates = intersect(candidates, lists[k]);
-    }
     return candidates;
-  }
-
-  private shortestPair(needle: string): Uint32Array {
-    let shortest = this.index.pair(needle.charCodeAt(0), needle.charCodeAt(1));
-    for (let at = 2; at < needle.length; at++) {
-      const list = this.index.pair(needle.charCodeAt(at - 1), needle.charCodeAt(at));
-      if (list.length < shortest.length) shortest = list;
-    }
-    return shortest;
   }
 
   /** The candidates that pass the rule itself, in their order. */
   private check(candidates: Uint32Array, needle: string): Uint32Array {
+    // Either text may match; the one a query of this script usually matches is tried first.
+    const nepali = needle.charCodeAt(0) >= 0x0900 && needle.charCodeAt(0) <= 0x097f;
+    const first = nepali ? this.definitions : this.headwords;
+    const second = nepali ? this.headwords : this.definitions;
     const passed = new Uint32Array(candidates.length);
     let count = 0;
     for (let k = 0; k < candidates.length; k++) {
       const i = candidates[k];
-      if (this.headwords[i].includes(needle) || this.definitions[i].includes(needle)) passed[count++] = i;
+      if (first[i].includes(needle) || second[i].includes(needle)) passed[count++] = i;
     }
     return passed.slice(0, count);
   }
@@ -144,10 +148,6 @@ function lowerCase(text: string): string {
   return lower === text ? text : lower;
 }
 
-function sameList(a: Uint32Array, b: Uint32Array): boolean {
-  return a.buffer === b.buffer && a.byteOffset === b.byteOffset && a.length === b.length;
-}
-
 /** The entries of `list` whose bit is set. */
 function keepSet(list: Uint32Array, bits: Uint32Array): Uint32Array {
   const kept = new Uint32Array(list.length);
@@ -157,29 +157,4 @@ function keepSet(list: Uint32Array, bits: Uint32Array): Uint32Array {
     if ((bits[entry >>> 5] >>> (entry & 31)) & 1) kept[count++] = entry;
   }
   return kept.subarray(0, count);
-}
-
-/** The entries of `few` that are also in `many`; both ascending. Gallops through `many`, so it costs little when `few` is short. */
-function intersect(few: Uint32Array, many: Uint32Array): Uint32Array {
-  const both = new Uint32Array(few.length);
-  let count = 0;
-  let low = 0;
-  for (let k = 0; k < few.length && low < many.length; k++) {
-    const wanted = few[k];
-    let step = 1;
-    let high = low;
-    while (high < many.length && many[high] < wanted) {
-      low = high + 1;
-      high += step;
-      step *= 2;
-    }
-    if (high > many.length) high = many.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (many[middle] < wanted) low = middle + 1;
-      else high = middle;
-    }
-    if (low < many.length && many[low] === wanted) both[count++] = wanted;
-  }
-  return both.subarray(0, count);
 }

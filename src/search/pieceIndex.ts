@@ -1,31 +1,42 @@
 const NONE = -1;
 const EMPTY = new Uint32Array(0);
-/** "TPI1": marks a serialised index, and fails on a machine of the other byte order. */
-const MAGIC = 0x31495054;
-const HEADER_WORDS = 6;
+/** "TPI2": marks a serialised index, and fails on a machine of the other byte order. */
+const MAGIC = 0x32495054;
+const HEADER_WORDS = 7;
 
 /**
- * For every single UTF-16 code unit and every pair of adjacent code units that occurs in the texts, the
- * ascending numbers of the entries whose texts hold it. Pairs are taken inside one text only, never across
- * two, so the list of a one- or two-unit query is already its exact answer. Lists of pairs that many entries
- * hold also come as bit sets, so narrowing by them costs one test per remaining candidate.
+ * For every single UTF-16 code unit, every pair and every run of three adjacent code units that occurs in the
+ * texts, the ascending numbers of the entries whose texts hold it. Pieces are taken inside one text only,
+ * never across two, so the list of a query of one to three units is already its exact answer. Lists that
+ * many entries hold also come as bit sets, so narrowing by them costs one test per remaining candidate.
  */
 export class PieceIndex {
   private readonly singleSlot: Int32Array;
+  /** A list's bit set, made the first time a search narrows by it; undefined for a sparse list. */
   private readonly bitSets: (Uint32Array | undefined)[];
+  private readonly madeBits: Uint8Array;
+  /** Lists read from bytes are checked the first time they are used, so a damaged one is never trusted. */
+  private readonly sound: Uint8Array;
 
   private constructor(
     private readonly count: number,
     /** Code unit and slot, side by side. */
     private readonly units: Uint32Array,
-    private readonly pairSlot: PairSlots,
+    /** Keyed by the two units. */
+    private readonly pairSlot: PieceSlots,
+    /** Keyed by the first two units together and the third. */
+    private readonly tripleSlot: PieceSlots,
     /** Slot s owns `entries[offsets[s] .. offsets[s + 1]]`. */
     private readonly offsets: Int32Array,
     private readonly entries: Uint32Array,
+    checked: boolean,
   ) {
+    const slots = offsets.length - 1;
     this.singleSlot = new Int32Array(0x10000).fill(NONE);
     for (let k = 0; k < units.length; k += 2) this.singleSlot[units[k]] = units[k + 1];
-    this.bitSets = denseBitSets(count, pairSlot, offsets, entries);
+    this.bitSets = new Array<Uint32Array | undefined>(slots);
+    this.madeBits = new Uint8Array(slots);
+    this.sound = new Uint8Array(slots).fill(checked ? 1 : 0);
   }
 
   /** Each column holds one text per entry, already lower-cased. */
@@ -38,20 +49,22 @@ export class PieceIndex {
     let length = 0;
     const starts = new Int32Array(count + 1);
     const singleSlot = new Int32Array(0x10000).fill(NONE);
-    const pairSlot = new PairSlots();
+    const pairSlot = new PieceSlots();
+    const tripleSlot = new PieceSlots();
     const units: number[] = [];
 
     for (let entry = 0; entry < count; entry++) {
       starts[entry] = length;
       for (const column of columns) {
         const text = column[entry];
-        // Each unit adds at most two slots: its own and its pair with the unit before.
-        if (length + 2 * text.length > sequence.length) sequence = grow(sequence, 2 * (length + 2 * text.length));
-        if (slots + 2 * text.length > counts.length) {
-          counts = grow(counts, 2 * (slots + 2 * text.length));
+        // Each unit adds at most three slots: its own, its pair and its triple with the units before.
+        if (length + 3 * text.length > sequence.length) sequence = grow(sequence, 2 * (length + 3 * text.length));
+        if (slots + 3 * text.length > counts.length) {
+          counts = grow(counts, 2 * (slots + 3 * text.length));
           lastEntry = grow(lastEntry, counts.length, NONE);
         }
         let previous = NONE;
+        let pairKey = 0;
         for (let at = 0; at < text.length; at++) {
           const unit = text.charCodeAt(at);
           let slot = singleSlot[unit];
@@ -64,6 +77,15 @@ export class PieceIndex {
             counts[slot]++;
             sequence[length++] = slot;
           }
+          if (at >= 2) {
+            slot = tripleSlot.slotOf(pairKey, unit, slots);
+            if (slot === slots) slots++;
+            if (lastEntry[slot] !== entry) {
+              lastEntry[slot] = entry;
+              counts[slot]++;
+              sequence[length++] = slot;
+            }
+          }
           if (previous !== NONE) {
             slot = pairSlot.slotOf(previous, unit, slots);
             if (slot === slots) slots++;
@@ -72,6 +94,7 @@ export class PieceIndex {
               counts[slot]++;
               sequence[length++] = slot;
             }
+            pairKey = pairKeyOf(previous, unit);
           }
           previous = unit;
         }
@@ -87,44 +110,67 @@ export class PieceIndex {
     for (let entry = 0; entry < count; entry++) {
       for (let k = starts[entry]; k < starts[entry + 1]; k++) entries[cursor[sequence[k]]++] = entry;
     }
-    return new PieceIndex(count, Uint32Array.from(units), pairSlot, offsets, entries);
+    return new PieceIndex(count, Uint32Array.from(units), pairSlot, tripleSlot, offsets, entries, true);
   }
 
   /**
-   * An index written by `toBytes` for `count` entries, or undefined when the bytes are not one: another
-   * format, another number of entries, or lists that are out of range or out of order.
+   * An index written by `toBytes` for `count` entries, or undefined when the bytes are not one (another
+   * format, another number of entries, tables out of range). Its lists are checked as they are first used:
+   * one out of order or out of range makes the lookups throw `DamagedIndexError`.
    */
   static fromBytes(bytes: Uint8Array, count: number): PieceIndex | undefined {
     if (bytes.byteLength % 4 !== 0 || bytes.byteLength < HEADER_WORDS * 4) return undefined;
     // Typed views need 4-byte alignment; a blob handed over at an odd offset is copied once.
-    const words =
-      bytes.byteOffset % 4 === 0
-        ? new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4)
-        : new Uint32Array(bytes.slice().buffer);
-    const [magic, entriesCount, slots, unitCount, capacity, length] = words;
+    const aligned = bytes.byteOffset % 4 === 0;
+    const buffer = aligned ? bytes.buffer : bytes.slice().buffer;
+    let at = aligned ? bytes.byteOffset : 0;
+    const words = new Uint32Array(buffer, at, bytes.byteLength / 4);
+    const [magic, entriesCount, slots, unitCount, pairCapacity, tripleCapacity, length] = words;
     if (magic !== MAGIC || entriesCount !== count) return undefined;
-    if (capacity < 2 || (capacity & (capacity - 1)) !== 0) return undefined;
-    const total = HEADER_WORDS + 2 * unitCount + 2 * capacity + slots + 1 + length;
+    if (!isPowerOfTwo(pairCapacity) || !isPowerOfTwo(tripleCapacity)) return undefined;
+    const total = HEADER_WORDS + 2 * unitCount + 3 * pairCapacity + 3 * tripleCapacity + slots + 1 + length;
     if (words.length !== total) return undefined;
-    let at = HEADER_WORDS;
-    const take = (size: number) => words.subarray(at, (at += size));
-    const units = take(2 * unitCount);
-    const keys = take(capacity);
-    const pairSlots = new Int32Array(take(capacity).slice().buffer);
-    const offsets = new Int32Array(take(slots + 1).slice().buffer);
-    const entries = take(length);
-    if (!listsAreSound(count, slots, units, pairSlots, offsets, entries)) return undefined;
-    return new PieceIndex(count, units, PairSlots.from(keys, pairSlots), offsets, entries);
+    at += HEADER_WORDS * 4;
+    const take = <T>(size: number, View: new (buffer: ArrayBufferLike, offset: number, length: number) => T): T => {
+      const view = new View(buffer, at, size);
+      at += size * 4;
+      return view;
+    };
+    const units = take(2 * unitCount, Uint32Array);
+    const pairs = PieceSlots.from(
+      take(pairCapacity, Uint32Array),
+      take(pairCapacity, Uint32Array),
+      take(pairCapacity, Int32Array),
+    );
+    const triples = PieceSlots.from(
+      take(tripleCapacity, Uint32Array),
+      take(tripleCapacity, Uint32Array),
+      take(tripleCapacity, Int32Array),
+    );
+    const offsets = take(slots + 1, Int32Array);
+    const entries = take(length, Uint32Array);
+    if (!tablesAreSound(slots, units, [pairs, triples], offsets, entries)) return undefined;
+    return new PieceIndex(count, units, pairs, triples, offsets, entries, false);
   }
 
   /** The index as bytes for `fromBytes`: little-endian 32-bit words. */
   toBytes(): Uint8Array {
-    const { keys, slots: pairSlots } = this.pairSlot.tables;
+    const pairs = this.pairSlot.tables;
+    const triples = this.tripleSlot.tables;
     const slots = this.offsets.length - 1;
-    const header = [MAGIC, this.count, slots, this.units.length / 2, keys.length, this.entries.length];
-    const words = new Uint32Array(HEADER_WORDS + this.units.length + 2 * keys.length + slots + 1 + this.entries.length);
+    const header = [
+      MAGIC,
+      this.count,
+      slots,
+      this.units.length / 2,
+      pairs.slots.length,
+      triples.slots.length,
+      this.entries.length,
+    ];
+    const parts = [header, this.units, ...pairs.arrays, ...triples.arrays, this.offsets, this.entries];
+    const words = new Uint32Array(parts.reduce((sum, part) => sum + part.length, 0));
     let at = 0;
-    for (const part of [header, this.units, keys, pairSlots, this.offsets, this.entries]) {
+    for (const part of parts) {
       words.set(part instanceof Int32Array ? new Uint32Array(part.buffer, part.byteOffset, part.length) : part, at);
       at += part.length;
     }
@@ -141,10 +187,28 @@ export class PieceIndex {
     return this.list(this.pairSlot.find(first, second));
   }
 
-  /** The pair's entries as a bit set (bit e of word e >> 5), when many entries hold it; else undefined. */
-  pairBits(first: number, second: number): Uint32Array | undefined {
-    const slot = this.pairSlot.find(first, second);
-    return slot === NONE ? undefined : this.bitSets[slot];
+  /** Entries whose texts hold these three code units side by side. */
+  triple(first: number, second: number, third: number): Uint32Array {
+    return this.list(this.tripleSlot.find(pairKeyOf(first, second), third));
+  }
+
+  /**
+   * The triple's entries as a bit set (bit e of word e >> 5) when at least one entry in 32 holds it (there a
+   * set is no bigger than the list); else undefined.
+   */
+  tripleBits(first: number, second: number, third: number): Uint32Array | undefined {
+    const slot = this.tripleSlot.find(pairKeyOf(first, second), third);
+    if (slot === NONE) return undefined;
+    if (!this.madeBits[slot]) {
+      const list = this.list(slot);
+      if (list.length * 32 >= this.count) {
+        const set = new Uint32Array((this.count + 31) >>> 5);
+        for (let k = 0; k < list.length; k++) set[list[k] >>> 5] |= 1 << (list[k] & 31);
+        this.bitSets[slot] = set;
+      }
+      this.madeBits[slot] = 1;
+    }
+    return this.bitSets[slot];
   }
 
   /** Bytes held by the lists and their tables. */
@@ -155,6 +219,7 @@ export class PieceIndex {
       this.singleSlot.byteLength +
       this.units.byteLength +
       this.pairSlot.byteLength +
+      this.tripleSlot.byteLength +
       this.offsets.byteLength +
       this.entries.byteLength +
       bits
@@ -162,111 +227,122 @@ export class PieceIndex {
   }
 
   private list(slot: number): Uint32Array {
-    return slot === NONE ? EMPTY : this.entries.subarray(this.offsets[slot], this.offsets[slot + 1]);
-  }
-}
-
-/** Bit sets of the pairs held by at least one entry in 32: there a set is no bigger than the list itself. */
-function denseBitSets(
-  count: number,
-  pairSlot: PairSlots,
-  offsets: Int32Array,
-  entries: Uint32Array,
-): (Uint32Array | undefined)[] {
-  const sets = new Array<Uint32Array | undefined>(offsets.length - 1);
-  const { slots } = pairSlot.tables;
-  for (let k = 0; k < slots.length; k++) {
-    const slot = slots[k];
-    if (slot === NONE || (offsets[slot + 1] - offsets[slot]) * 32 < count) continue;
-    const set = new Uint32Array((count + 31) >>> 5);
-    for (let at = offsets[slot]; at < offsets[slot + 1]; at++) set[entries[at] >>> 5] |= 1 << (entries[at] & 31);
-    sets[slot] = set;
-  }
-  return sets;
-}
-
-/** Every slot in range and owning a run of the lists, and every list strictly ascending below `count`. */
-function listsAreSound(
-  count: number,
-  slots: number,
-  units: Uint32Array,
-  pairSlots: Int32Array,
-  offsets: Int32Array,
-  entries: Uint32Array,
-): boolean {
-  for (let k = 0; k < units.length; k += 2) if (units[k] > 0xffff || units[k + 1] >= slots) return false;
-  for (let k = 0; k < pairSlots.length; k++) if (pairSlots[k] < NONE || pairSlots[k] >= slots) return false;
-  if (offsets[0] !== 0 || offsets[slots] !== entries.length) return false;
-  for (let slot = 0; slot < slots; slot++) {
-    const end = offsets[slot + 1];
-    if (end < offsets[slot]) return false;
-    let previous = -1;
-    for (let at = offsets[slot]; at < end; at++) {
-      const entry = entries[at];
-      if (entry <= previous || entry >= count) return false;
-      previous = entry;
+    if (slot === NONE) return EMPTY;
+    const list = this.entries.subarray(this.offsets[slot], this.offsets[slot + 1]);
+    if (!this.sound[slot]) {
+      if (!ascendingBelow(list, this.count)) throw new DamagedIndexError();
+      this.sound[slot] = 1;
     }
+    return list;
+  }
+}
+
+/** A stored index whose lists turn out damaged when first used. */
+export class DamagedIndexError extends Error {
+  constructor() {
+    super('The stored search index is damaged');
+  }
+}
+
+function pairKeyOf(first: number, second: number): number {
+  return ((first << 16) | second) >>> 0;
+}
+
+function isPowerOfTwo(value: number): boolean {
+  return value >= 2 && (value & (value - 1)) === 0;
+}
+
+function ascendingBelow(list: Uint32Array, count: number): boolean {
+  let previous = -1;
+  for (let k = 0; k < list.length; k++) {
+    if (list[k] <= previous || list[k] >= count) return false;
+    previous = list[k];
   }
   return true;
 }
 
-/** Slot numbers of pairs of code units: an open-addressing table, far quicker to fill than a Map. */
-class PairSlots {
-  private keys: Uint32Array = new Uint32Array(1 << 12);
+/** Every slot in range and owning a run of the lists. */
+function tablesAreSound(
+  slots: number,
+  units: Uint32Array,
+  tables: readonly PieceSlots[],
+  offsets: Int32Array,
+  entries: Uint32Array,
+): boolean {
+  for (let k = 0; k < units.length; k += 2) if (units[k] > 0xffff || units[k + 1] >= slots) return false;
+  for (const table of tables) {
+    const { slots: owned } = table.tables;
+    for (let k = 0; k < owned.length; k++) if (owned[k] < NONE || owned[k] >= slots) return false;
+  }
+  if (offsets[0] !== 0 || offsets[slots] !== entries.length) return false;
+  for (let slot = 0; slot < slots; slot++) if (offsets[slot + 1] < offsets[slot]) return false;
+  return true;
+}
+
+/** Slot numbers of pieces keyed by two 32-bit words: an open-addressing table, far quicker to fill than a Map. */
+class PieceSlots {
+  private firsts: Uint32Array = new Uint32Array(1 << 12);
+  private seconds: Uint32Array = new Uint32Array(1 << 12);
   private slots: Int32Array = new Int32Array(1 << 12).fill(NONE);
   private shift = 32 - 12;
   private size = 0;
 
-  static from(keys: Uint32Array, slots: Int32Array): PairSlots {
-    const table = new PairSlots();
-    table.keys = keys;
+  static from(firsts: Uint32Array, seconds: Uint32Array, slots: Int32Array): PieceSlots {
+    const table = new PieceSlots();
+    table.firsts = firsts;
+    table.seconds = seconds;
     table.slots = slots;
-    table.shift = 32 - Math.log2(keys.length);
+    table.shift = 32 - Math.log2(slots.length);
     return table;
   }
 
   find(first: number, second: number): number {
-    const key = ((first << 16) | second) >>> 0;
-    const mask = this.keys.length - 1;
-    for (let at = Math.imul(key, 0x9e3779b1) >>> this.shift; ; at = (at + 1) & mask) {
+    const mask = this.slots.length - 1;
+    for (let at = this.home(first, second); ; at = (at + 1) & mask) {
       const slot = this.slots[at];
-      if (slot === NONE || this.keys[at] === key) return slot;
+      if (slot === NONE || (this.firsts[at] === first && this.seconds[at] === second)) return slot;
     }
   }
 
-  /** The pair's slot; a new pair gets `next`. */
+  /** The piece's slot; a new piece gets `next`. */
   slotOf(first: number, second: number, next: number): number {
-    const key = ((first << 16) | second) >>> 0;
-    const mask = this.keys.length - 1;
-    let at = Math.imul(key, 0x9e3779b1) >>> this.shift;
+    const mask = this.slots.length - 1;
+    let at = this.home(first, second);
     for (; this.slots[at] !== NONE; at = (at + 1) & mask) {
-      if (this.keys[at] === key) return this.slots[at];
+      if (this.firsts[at] === first && this.seconds[at] === second) return this.slots[at];
     }
-    this.keys[at] = key;
+    this.firsts[at] = first;
+    this.seconds[at] = second;
     this.slots[at] = next;
-    if (++this.size * 2 > this.keys.length) this.grow();
+    if (++this.size * 2 > this.slots.length) this.grow();
     return next;
   }
 
-  get tables(): { keys: Uint32Array; slots: Int32Array } {
-    return { keys: this.keys, slots: this.slots };
+  get tables(): { slots: Int32Array; arrays: [Uint32Array, Uint32Array, Int32Array] } {
+    return { slots: this.slots, arrays: [this.firsts, this.seconds, this.slots] };
   }
 
   get byteLength(): number {
-    return this.keys.byteLength + this.slots.byteLength;
+    return this.firsts.byteLength + this.seconds.byteLength + this.slots.byteLength;
+  }
+
+  private home(first: number, second: number): number {
+    return (Math.imul(first, 0x9e3779b1) ^ Math.imul(second + 0x7f4a7c15, 0x85ebca6b)) >>> this.shift;
   }
 
   private grow(): void {
-    const { keys, slots } = this;
-    this.keys = new Uint32Array(keys.length * 2);
-    this.slots = new Int32Array(keys.length * 2).fill(NONE);
+    const { firsts, seconds, slots } = this;
+    this.firsts = new Uint32Array(slots.length * 2);
+    this.seconds = new Uint32Array(slots.length * 2);
+    this.slots = new Int32Array(slots.length * 2).fill(NONE);
     this.shift--;
-    const mask = this.keys.length - 1;
-    for (let old = 0; old < keys.length; old++) {
+    const mask = this.slots.length - 1;
+    for (let old = 0; old < slots.length; old++) {
       if (slots[old] === NONE) continue;
-      let at = Math.imul(keys[old], 0x9e3779b1) >>> this.shift;
+      let at = this.home(firsts[old], seconds[old]);
       while (this.slots[at] !== NONE) at = (at + 1) & mask;
-      this.keys[at] = keys[old];
+      this.firsts[at] = firsts[old];
+      this.seconds[at] = seconds[old];
       this.slots[at] = slots[old];
     }
   }

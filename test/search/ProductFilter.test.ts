@@ -232,9 +232,9 @@ describe('a stored index', () => {
   });
 });
 
-/** The index's lists are its last words; the sixth word of its header says how many there are. */
+/** The index's lists are its last words; the seventh word of its header says how many there are. */
 function damageLists(bytes: Uint8Array, damage: (lists: Uint32Array) => void): Uint8Array {
   const words = new Uint32Array(bytes.slice().buffer);
-  damage(words.subarray(words.length - words[5]));
+  damage(words.subarray(words.length - words[6]));
   return new Uint8Array(words.buffer);
 }
