@@ -50,3 +50,28 @@ test('a page closed at any moment of the first copy leaves a store the next star
     await again.close();
   }
 });
+
+test('a page reloaded during its first copy opens or copies the store afresh and works', async () => {
+  for (const delayMs of [0, 40, 150, 400]) {
+    const app = await openApp();
+    const copyStarted = new Promise((resolve) =>
+      app.page.on('console', (message) => message.text() === 'Creating new copy from asset' && resolve()),
+    );
+    await app.page.getByText('English To Nepali', { exact: true }).click();
+    await copyStarted;
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    const fromReload = app.logs.length;
+    await app.page.reload();
+
+    // The reload keeps the search screen; the page before it may still hold the files for a moment.
+    await app.page.getByLabel('Search Here').last().pressSequentially('water');
+    await app.page.getByTestId('results-list').last().getByText('watermelon', { exact: true }).waitFor();
+    const started = app.logs
+      .slice(fromReload)
+      .filter((line) => line === 'Creating new copy from asset' || line === 'Opening existing database');
+    assert.equal(started.length, 1, `after ${delayMs} ms: ${started}`);
+    assert.deepEqual(app.errors, [], `after ${delayMs} ms`);
+    console.log(`reloaded ${delayMs} ms into the copy: ${started[0]}`);
+    await app.close();
+  }
+});
