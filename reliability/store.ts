@@ -93,6 +93,7 @@ export async function stopApp(): Promise<void> {
     fileExists: gone,
     makeDirectory: gone,
     readAsset: gone,
+    readAssetHead: gone,
     writeFile: gone,
     rename: gone,
     removeFile: gone,

@@ -181,7 +181,10 @@ async function readForUpdate(
   try {
     await requireOurDatabase(connection);
     const [row] = await connection.getAll('PRAGMA application_id');
-    // Without the asset there is nothing to update to; the dictionary in the file still serves.
+    // Without the asset there is nothing to update to; the dictionary in the file still serves. Its header tells
+    // its stamp, so an unchanged asset is never read whole.
+    const head = await backend.readAssetHead(HEADER_BYTES).catch(() => undefined);
+    if (!head || row?.application_id === assetStamp(head)) return undefined;
     const asset = await backend.readAsset().catch(() => undefined);
     if (!asset || row?.application_id === assetStamp(asset)) return undefined;
     const favourites = await connection.getAll(`SELECT ${FAVOURITE_COLUMNS} FROM favourite ORDER BY rowid`);
@@ -194,8 +197,11 @@ async function readForUpdate(
 const FAVOURITE_COLUMNS = 'docid, c0en, c1definitions, c2examples, isfavourite';
 
 /** The builder's stamp of the dictionary rows: the header's application_id, at byte 68. */
+/** An SQLite file's header; its `application_id` is at byte 68. */
+const HEADER_BYTES = 100;
+
 function assetStamp(bytes: Uint8Array): number {
-  if (bytes.length < 100) return 0;
+  if (bytes.length < HEADER_BYTES) return 0;
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.length).getInt32(68);
 }
 

@@ -10,10 +10,14 @@ export const platformBackend: StoreBackend = {
   joinPath: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
   fileExists: async (path) => new File(path).exists,
   makeDirectory: async (path) => new Directory(path).create({ intermediates: true, idempotent: true }),
-  readAsset: async () => {
-    const [asset] = await Asset.loadAsync(require('../../assets/dictionary.db'));
-    if (!asset.localUri) throw new Error('The dictionary asset has no local file');
-    return new File(asset.localUri).bytes();
+  readAsset: async () => new File(await assetFile()).bytes(),
+  readAssetHead: async (length) => {
+    const handle = new File(await assetFile()).open();
+    try {
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
   },
   writeFile: async (path, bytes) => {
     const handle = new File(path);
@@ -50,4 +54,10 @@ export const platformBackend: StoreBackend = {
 function openFile(path: string) {
   const slash = path.lastIndexOf('/');
   return openDatabaseAsync(path.slice(slash + 1), {}, path.slice(0, slash));
+}
+
+async function assetFile(): Promise<string> {
+  const [asset] = await Asset.loadAsync(require('../../assets/dictionary.db'));
+  if (!asset.localUri) throw new Error('The dictionary asset has no local file');
+  return asset.localUri;
 }

@@ -24,6 +24,13 @@ const store = <T>(request: StoreRequest): Promise<T> => {
 
 const pending = new Map<string, Uint8Array>();
 
+async function fetchAsset(headers?: Record<string, string>): Promise<Response> {
+  const [asset] = await Asset.loadAsync(require('../../assets/dictionary.db'));
+  const response = await fetch(asset.localUri ?? asset.uri, { headers });
+  if (!response.ok) throw new Error(`The dictionary asset could not be read: ${response.status}`);
+  return response;
+}
+
 const connectionTo = (name: string): Connection => ({
   getAll: (sql, params = []) => store({ op: 'getAll', args: [name, sql, [...params]] }),
   run: (sql, params = []) => store({ op: 'run', args: [name, sql, [...params]] }),
@@ -35,11 +42,26 @@ export const platformBackend: StoreBackend = {
   joinPath: (_directory, name) => name,
   fileExists: (name) => store({ op: 'exists', args: [name] }),
   makeDirectory: async () => undefined,
-  readAsset: async () => {
-    const [asset] = await Asset.loadAsync(require('../../assets/dictionary.db'));
-    const response = await fetch(asset.localUri ?? asset.uri);
-    if (!response.ok) throw new Error(`The dictionary asset could not be read: ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+  readAsset: async () => new Uint8Array(await (await fetchAsset()).arrayBuffer()),
+  // A server that ignores the range sends the whole file: only its first chunks are read.
+  readAssetHead: async (length) => {
+    const response = await fetchAsset({ Range: `bytes=0-${length - 1}` });
+    if (!response.body) return new Uint8Array(await response.arrayBuffer()).slice(0, length);
+    const reader = response.body.getReader();
+    const head = new Uint8Array(length);
+    let filled = 0;
+    try {
+      while (filled < length) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const part = value.subarray(0, length - filled);
+        head.set(part, filled);
+        filled += part.length;
+      }
+    } finally {
+      await reader.cancel().catch(() => undefined);
+    }
+    return head.slice(0, filled);
   },
   writeFile: async (name, bytes) => {
     pending.set(name, bytes);

@@ -43,6 +43,8 @@ export function nodeBackend({ documentsDirectory, assetPath, files = fsPromises 
       await files.mkdir(directory, { recursive: true });
     },
     readAsset: () => files.readFile(assetPath),
+    // Through the same file layer as the whole read, so a failing disk fails both alike.
+    readAssetHead: async (length) => (await files.readFile(assetPath)).subarray(0, length),
     writeFile: async (file, bytes) => {
       const handle = await files.open(file, 'wx');
       try {

@@ -18,6 +18,8 @@ export interface StoreBackend {
   makeDirectory(path: string): Promise<void>;
   /** The bytes of the shipped `dictionary.db` asset. */
   readAsset(): Promise<Uint8Array>;
+  /** The asset's first `length` bytes (all of it when shorter), read without reading the rest. */
+  readAssetHead(length: number): Promise<Uint8Array>;
   /** Creates the file, writes the bytes and flushes them to storage. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file to the target name in one step; a file already there is replaced in that same step. */

@@ -155,6 +155,20 @@ describe('a new dictionary in the asset', () => {
     expect(favouriteRows(fixture.databasePath)).toHaveLength(saved.length);
   });
 
+  it('reads only the asset header on a start with the same dictionary, and the whole asset to update', async () => {
+    const { fixture } = await startOnV1();
+    const reads = async (asset: string) => {
+      const backend = nodeBackend({ documentsDirectory: fixture.documents, assetPath: asset });
+      const readAsset = jest.spyOn(backend, 'readAsset');
+      await DBProvider.setBackend(backend);
+      await store.getFavouriteProducts();
+      return readAsset.mock.calls.length;
+    };
+    expect(await reads(fixture.asset)).toBe(0);
+    expect(await reads(makeAsset(root, V2))).toBe(1);
+    expect(logged('Updating database from asset')).toBe(1);
+  });
+
   it('opens the old file when the asset cannot be read', async () => {
     const { fixture } = await startOnV1();
     await DBProvider.setBackend(
