@@ -5,7 +5,7 @@ import { ProductList } from './ProductList';
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
 const KEPT_RESULTS = 64;
 const NO_ENTRIES = new Uint32Array(0);
-/** Below this many candidates, checking each is cheaper than intersecting one more list. */
+/** Below this many candidates, checking each is cheaper than one more pass through a bit set. */
 const FEW_CANDIDATES = 64;
 
 interface Result {
@@ -72,7 +72,7 @@ export class ProductFilter {
     try {
       return this.search(needle);
     } catch (error) {
-      if (!(error instanceof DamagedIndexError)) throw error;
+      if (!DamagedIndexError.is(error)) throw error;
       // A stored list turned out damaged: from now on the index built here answers, the same as it would have.
       this.index = PieceIndex.build(this.products.length, [this.headwords, this.definitions]);
       this.chain.length = 0;

@@ -237,10 +237,18 @@ export class PieceIndex {
   }
 }
 
+const DAMAGED = 'DamagedIndexError';
+
 /** A stored index whose lists turn out damaged when first used. */
 export class DamagedIndexError extends Error {
   constructor() {
     super('The stored search index is damaged');
+    this.name = DAMAGED;
+  }
+
+  /** By name: a subclass of Error lowered for older engines may fail `instanceof`. */
+  static is(error: unknown): boolean {
+    return error instanceof Error && error.name === DAMAGED;
   }
 }
 
