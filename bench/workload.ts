@@ -81,15 +81,8 @@ export function searchLines(
 /** Per keystroke: the app's filter (after one warm-up pass) and the plain rule, then every result compared. */
 function measureTyping(products: readonly Product[], filter: ProductFilter, keys: readonly string[], time: Timer) {
   for (const key of keys) filter.filter(key);
-  const ours = keys.map((key) => time(() => filter.filter(key)));
   for (const key of keys.slice(0, 20)) plainFilter(products, key);
-  let identical = true;
-  const plain = keys.map((key) => {
-    let expected: Product[] = [];
-    const took = time(() => (expected = plainFilter(products, key)));
-    identical &&= sameEntries(filter.filter(key), expected);
-    return took;
-  });
+  const { ours, plain, identical } = timeBoth(products, filter, keys, time);
   const a = summarise(ours);
   const b = summarise(plain);
   return {
@@ -113,14 +106,7 @@ function measureFresh(products: readonly Product[], filter: ProductFilter, round
     if (query.toLowerCase().includes(before)) throw new Error(`"${query}" would narrow "${before}"`);
   });
   for (const query of FRESH_QUERIES) filter.filter(query);
-  const ours = queries.map((query) => time(() => filter.filter(query)));
-  let identical = true;
-  const plain = queries.map((query) => {
-    let expected: Product[] = [];
-    const took = time(() => (expected = plainFilter(products, query)));
-    identical &&= sameEntries(filter.filter(query), expected);
-    return took;
-  });
+  const { ours, plain, identical } = timeBoth(products, filter, queries, time);
   const a = summarise(ours);
   const b = summarise(plain);
   return {
@@ -133,6 +119,19 @@ function measureFresh(products: readonly Product[], filter: ProductFilter, round
       ratio: ratio(b.p95 / Math.max(a.p95, 0.001)),
     },
   };
+}
+
+/** Each query on the app's filter, then on the plain rule, the two results compared. */
+function timeBoth(products: readonly Product[], filter: ProductFilter, queries: readonly string[], time: Timer) {
+  const ours = queries.map((query) => time(() => filter.filter(query)));
+  let identical = true;
+  const plain = queries.map((query) => {
+    let expected: Product[] = [];
+    const took = time(() => (expected = plainFilter(products, query)));
+    identical &&= sameEntries(filter.filter(query), expected);
+    return took;
+  });
+  return { ours, plain, identical };
 }
 
 /** The rule as the screen would apply it with no help: lower-case both sides and scan every entry. */
