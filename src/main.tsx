@@ -48,6 +48,7 @@ export function MyApp() {
 
 export function main(): void {
   void DBProvider.setBackend(platformBackend);
+  DBProvider.warmUp();
   registerRootComponent(MyApp);
   // Not waited for: the app starts the same way whether the ad service comes up or not.
   initialiseAds();

@@ -26,6 +26,11 @@ export class DBProvider {
     await previous?.close();
   }
 
+  /** Readies the platform's SQLite while the user is elsewhere; the database is still opened by the first request. */
+  static warmUp(): void {
+    DBProvider._backend?.warmUp?.();
+  }
+
   /** The open connection; a request made while the first opening runs waits for that same opening. */
   get database(): Promise<Connection> {
     if (DBProvider._database) return Promise.resolve(DBProvider._database);
@@ -51,17 +56,15 @@ export class DBProvider {
     const directory = await backend.documentsDirectory();
     const path = backend.joinPath(directory, DATABASE_NAME);
     const exists = await backend.fileExists(path).catch(() => false);
-    if (exists) {
-      await openOrUpdate(backend, path);
-    } else {
+    if (!exists) {
       console.log('Creating new copy from asset');
       await backend.makeDirectory(directory).catch(() => undefined);
       const bytes = await backend.readAsset();
       await copyIntoPlace(backend, bytes, path, { replace: false });
     }
-    const connection = await backend.open(path);
+    let connection = await openOurDatabase(backend, path);
+    if (exists) connection = await updateFromAsset(backend, path, connection);
     try {
-      await requireOurDatabase(connection);
       const [row] = await connection.getAll('PRAGMA user_version');
       if (row?.user_version !== SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     } catch (error) {
@@ -137,7 +140,18 @@ export class DBProvider {
   }
 }
 
-/** Refuses, before anything is written, a file at the path that is not our database or is damaged. */
+/** Opens the file and refuses, before anything is written, one that is not our database or is damaged. */
+async function openOurDatabase(backend: StoreBackend, path: string): Promise<Connection> {
+  const connection = await backend.open(path);
+  try {
+    await requireOurDatabase(connection);
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
+  return connection;
+}
+
 async function requireOurDatabase(connection: Connection): Promise<void> {
   const rows = await connection.getAll(
     "SELECT name FROM sqlite_master WHERE type IN ('table', 'view') AND name IN ('dict_content', 'favourite')",
@@ -153,16 +167,24 @@ async function requireOurDatabase(connection: Connection): Promise<void> {
 
 /**
  * Replaces the file by the asset, with the user's favourites copied in, when the asset holds another dictionary
- * than the one the file was copied from. A file the checks refuse is left as it is; an update that fails leaves
- * the old file in place, and the next start tries again.
+ * than the one the file was copied from, and delivers the connection to use. An update that fails leaves the old
+ * file in place, and the next start tries again.
  */
-async function openOrUpdate(backend: StoreBackend, path: string): Promise<void> {
-  const update = await readForUpdate(backend, path);
+async function updateFromAsset(backend: StoreBackend, path: string, connection: Connection): Promise<Connection> {
+  let update: { asset: Uint8Array; favourites: Row[] } | undefined;
+  try {
+    update = await readForUpdate(backend, connection);
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
   if (!update) {
     console.log('Opening existing database');
-    return;
+    return connection;
   }
   console.log('Updating database from asset');
+  // The file is replaced whole, so nothing may hold it open meanwhile.
+  await connection.close();
   try {
     const stamp = assetStamp(update.asset);
     const updated = await backend.editCopy(update.asset, (copy) => copyFavourites(copy, update.favourites, stamp));
@@ -170,33 +192,27 @@ async function openOrUpdate(backend: StoreBackend, path: string): Promise<void> 
   } catch (error) {
     console.warn('The dictionary could not be updated; the old one stays', error);
   }
+  return openOurDatabase(backend, path);
 }
 
 /** The asset and the favourites when the asset's dictionary differs from the file's; nothing when it is the same. */
 async function readForUpdate(
   backend: StoreBackend,
-  path: string,
+  connection: Connection,
 ): Promise<{ asset: Uint8Array; favourites: Row[] } | undefined> {
-  const connection = await backend.open(path);
-  try {
-    await requireOurDatabase(connection);
-    const [row] = await connection.getAll('PRAGMA application_id');
-    // Without the asset there is nothing to update to; the dictionary in the file still serves. Its header tells
-    // its stamp, so an unchanged asset is never read whole.
-    const head = await backend.readAssetHead(HEADER_BYTES).catch(() => undefined);
-    if (!head || row?.application_id === assetStamp(head)) return undefined;
-    const asset = await backend.readAsset().catch(() => undefined);
-    if (!asset || row?.application_id === assetStamp(asset)) return undefined;
-    const favourites = await connection.getAll(`SELECT ${FAVOURITE_COLUMNS} FROM favourite ORDER BY rowid`);
-    return { asset, favourites };
-  } finally {
-    await connection.close();
-  }
+  const [row] = await connection.getAll('PRAGMA application_id');
+  // Without the asset there is nothing to update to; the dictionary in the file still serves. Its header tells
+  // its stamp, so an unchanged asset is never read whole.
+  const head = await backend.readAssetHead(HEADER_BYTES).catch(() => undefined);
+  if (!head || row?.application_id === assetStamp(head)) return undefined;
+  const asset = await backend.readAsset().catch(() => undefined);
+  if (!asset || row?.application_id === assetStamp(asset)) return undefined;
+  const favourites = await connection.getAll(`SELECT ${FAVOURITE_COLUMNS} FROM favourite ORDER BY rowid`);
+  return { asset, favourites };
 }
 
 const FAVOURITE_COLUMNS = 'docid, c0en, c1definitions, c2examples, isfavourite';
 
-/** The builder's stamp of the dictionary rows: the header's application_id, at byte 68. */
 /** An SQLite file's header; its `application_id` is at byte 68. */
 const HEADER_BYTES = 100;
 

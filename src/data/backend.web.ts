@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
+import { rowsOf, type RowsAnswer } from './packedRows';
 import type { Connection, StoreBackend } from './types';
-import { createStoreHost, MEMORY_PREFIX, waitUntilFilesAreFree, type StoreRequest } from './webStoreHost';
+import { createStoreHost, MEMORY_PREFIX, startEngine, waitUntilFilesAreFree, type StoreRequest } from './webStoreHost';
 import { createTabStore } from './webTabs';
 
 /**
@@ -9,18 +10,18 @@ import { createTabStore } from './webTabs';
  * a "file" written here is held in memory and lands under its final name in one backup transaction.
  */
 let tabStore: ((request: StoreRequest) => Promise<unknown>) | undefined;
-const store = <T>(request: StoreRequest): Promise<T> => {
-  tabStore ??= createTabStore({
+const joinTabs = () =>
+  (tabStore ??= createTabStore({
     locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
     openChannel: (name) => new BroadcastChannel(name),
     startHost: async () => {
       await waitUntilFilesAreFree();
+      await startEngine();
       return createStoreHost();
     },
     tabId: crypto.randomUUID(),
-  });
-  return tabStore(request) as Promise<T>;
-};
+  }));
+const store = <T>(request: StoreRequest): Promise<T> => joinTabs()(request) as Promise<T>;
 
 const pending = new Map<string, Uint8Array>();
 
@@ -32,12 +33,14 @@ async function fetchAsset(headers?: Record<string, string>): Promise<Response> {
 }
 
 const connectionTo = (name: string): Connection => ({
-  getAll: (sql, params = []) => store({ op: 'getAll', args: [name, sql, [...params]] }),
+  getAll: async (sql, params = []) => rowsOf(await store<RowsAnswer>({ op: 'getAll', args: [name, sql, [...params]] })),
   run: (sql, params = []) => store({ op: 'run', args: [name, sql, [...params]] }),
   close: () => store({ op: 'close', args: [name] }),
 });
 
 export const platformBackend: StoreBackend = {
+  // The tab lock, SQLite's worker and its file pool take a few hundred milliseconds to come up.
+  warmUp: () => void joinTabs(),
   documentsDirectory: async () => '',
   joinPath: (_directory, name) => name,
   fileExists: (name) => store({ op: 'exists', args: [name] }),

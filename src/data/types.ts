@@ -30,4 +30,6 @@ export interface StoreBackend {
   open(path: string): Promise<Connection>;
   /** Opens the bytes of a database in memory, lets `edit` change it and delivers the changed file's bytes. */
   editCopy(bytes: Uint8Array, edit: (copy: Connection) => Promise<void>): Promise<Uint8Array>;
+  /** Readies the platform's SQLite ahead of the first request, opening no database; where it is quick, absent. */
+  warmUp?(): void;
 }

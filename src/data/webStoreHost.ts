@@ -1,7 +1,7 @@
 import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
-import type { Row, SqlValue } from '../model/Product';
+import type { SqlValue } from '../model/Product';
+import { packedRowsQuery, wholeTableRead, type PackedRows, type RowsAnswer } from './packedRows';
 import { expoConnection } from './sqliteConnection';
-import type { Connection } from './types';
 
 /** What a tab can ask of the tab that holds the database. Every argument and answer survives structured cloning. */
 export type StoreOperations = {
@@ -12,7 +12,8 @@ export type StoreOperations = {
   serialize(name: string): Promise<Uint8Array>;
   install(name: string, bytes: Uint8Array): Promise<void>;
   open(name: string): Promise<void>;
-  getAll(name: string, sql: string, params: SqlValue[]): Promise<Row[]>;
+  /** A whole table comes packed, which crosses from SQLite's worker and between tabs far quicker. */
+  getAll(name: string, sql: string, params: SqlValue[]): Promise<RowsAnswer>;
   run(name: string, sql: string, params: SqlValue[]): Promise<number>;
   close(name: string): Promise<void>;
 };
@@ -26,17 +27,16 @@ export type StoreRequest = { [K in keyof StoreOperations]: { op: K; args: Parame
  * A database with no pages is one that was never written. Requests from every tab run one at a time, in arrival order.
  */
 export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
-  const connections = new Map<string, Connection>();
-  const copies = new Map<string, SQLiteDatabase>();
+  const databases = new Map<string, SQLiteDatabase>();
   let queue: Promise<unknown> = Promise.resolve();
 
-  const connection = async (name: string): Promise<Connection> => {
-    const open = connections.get(name);
+  const database = async (name: string): Promise<SQLiteDatabase> => {
+    const open = databases.get(name);
     if (open) return open;
     // A copy lives in the memory of the tab that held the store; a new holder cannot bring it back.
     if (name.startsWith(MEMORY_PREFIX)) throw new Error('The copy being edited was lost with the tab that held it');
-    const opened = expoConnection(await openDatabaseAsync(name));
-    connections.set(name, opened);
+    const opened = await openDatabaseAsync(name);
+    databases.set(name, opened);
     return opened;
   };
 
@@ -65,25 +65,27 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
       }
     },
     openCopy: async (name, bytes) => {
-      const copy = await deserializeDatabaseAsync(bytes);
-      copies.set(name, copy);
-      connections.set(name, expoConnection(copy));
+      databases.set(name, await deserializeDatabaseAsync(bytes));
     },
     serialize: async (name) => {
-      const copy = copies.get(name);
+      const copy = databases.get(name);
       if (!copy) throw new Error('The copy being edited was lost with the tab that held it');
       return copy.serializeAsync();
     },
     open: async (name) => {
-      await connection(name);
+      await database(name);
     },
-    getAll: async (name, sql, params) => (await connection(name)).getAll(sql, params),
-    run: async (name, sql, params) => (await connection(name)).run(sql, params),
+    getAll: async (name, sql, params) => {
+      const db = await database(name);
+      const table = wholeTableRead(sql);
+      const packed = table === undefined ? undefined : await packedTable(db, table);
+      return packed ?? expoConnection(db).getAll(sql, params);
+    },
+    run: async (name, sql, params) => expoConnection(await database(name)).run(sql, params),
     close: async (name) => {
-      const open = connections.get(name);
-      connections.delete(name);
-      copies.delete(name);
-      await open?.close();
+      const open = databases.get(name);
+      databases.delete(name);
+      await open?.closeAsync();
     },
   };
 
@@ -95,6 +97,37 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
   };
 }
 
+
+/** Loads SQLite's worker, its WebAssembly and its file pool, opening no database file. */
+export async function startEngine(): Promise<void> {
+  try {
+    await (await openDatabaseAsync(':memory:')).closeAsync();
+  } catch (error) {
+    // The first opening meets the same fault and reports it.
+    console.warn('SQLite could not be started ahead of use', error);
+  }
+}
+
+/**
+ * SQLite's worker hands rows over one value at a time; the table as one JSON text crosses at once. Undefined when
+ * the table holds a value JSON would not carry exactly, or the packing fails: the plain read then answers.
+ */
+async function packedTable(db: SQLiteDatabase, table: string): Promise<PackedRows | undefined> {
+  try {
+    const statement = await db.prepareAsync(`SELECT * FROM ${table}`);
+    let columns: string[];
+    try {
+      columns = await statement.getColumnNamesAsync();
+    } finally {
+      await statement.finalizeAsync();
+    }
+    if (new Set(columns).size !== columns.length) return undefined;
+    const packed = await db.getFirstAsync<{ rows: string; inexact: number }>(packedRowsQuery(table, columns));
+    return packed && packed.inexact === 0 ? { columns, json: packed.rows } : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The folder where expo-sqlite keeps its pool of database files on the private file system. */
 const POOL_FOLDER = 'expo-sqlite';
