@@ -147,10 +147,12 @@ export async function waitUntilFilesAreFree(): Promise<void> {
   const deadline = Date.now() + FILES_FREE_TIMEOUT_MS;
   for (;;) {
     try {
-      const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-      for await (const entry of entries) {
-        if (entry.kind === 'file') await (await (entry as FileSystemFileHandle).createWritable()).abort();
+      const files: FileSystemFileHandle[] = [];
+      for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
       }
+      // All at once: one by one, the pool's files cost about a tenth of a second at every start.
+      await Promise.all(files.map(async (file) => (await file.createWritable()).abort()));
       return;
     } catch (error) {
       const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
