@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
-import { rowsOf, type RowsAnswer } from './packedRows';
+import type { Row } from '../model/Product';
+import { unpackRows, type RowsAnswer } from './packedRows';
 import type { Connection, StoreBackend } from './types';
 import { createStoreHost, MEMORY_PREFIX, startEngine, waitUntilFilesAreFree, type StoreRequest } from './webStoreHost';
 import { createTabStore } from './webTabs';
@@ -33,7 +34,13 @@ async function fetchAsset(headers?: Record<string, string>): Promise<Response> {
 }
 
 const connectionTo = (name: string): Connection => ({
-  getAll: async (sql, params = []) => rowsOf(await store<RowsAnswer>({ op: 'getAll', args: [name, sql, [...params]] })),
+  getAll: async (sql, params = []) => {
+    const read = (packing: 'packed' | 'plain') =>
+      store<RowsAnswer>({ op: 'getAll', args: [name, sql, [...params], packing] });
+    const answer = await read('packed');
+    if (Array.isArray(answer)) return answer;
+    return unpackRows(answer) ?? ((await read('plain')) as Row[]);
+  },
   run: (sql, params = []) => store({ op: 'run', args: [name, sql, [...params]] }),
   close: () => store({ op: 'close', args: [name] }),
 });

@@ -14,24 +14,18 @@ export function wholeTableRead(sql: string): string | undefined {
   return WHOLE_TABLE.exec(sql)?.[1];
 }
 
-const SAFE_INTEGER = Number.MAX_SAFE_INTEGER;
-
 /**
- * One row: the table's rows as a JSON array of value arrays, and how many values JSON would not carry exactly:
- * blobs, reals (printed to fewer digits than a double holds) and integers beyond what a JavaScript number holds.
- * Those are left out of the text; a caller seeing a count above zero reads the rows the plain way.
+ * One row: the table's rows as a JSON array of value arrays, and how many values JSON would not carry exactly
+ * (blobs, and reals, which some SQLite versions print to fewer digits than a double holds). A caller seeing a
+ * count above zero, or a failure, reads the rows the plain way. Integers beyond what a JavaScript number holds are
+ * caught when the text is unpacked; testing every value here would cost more than the packing saves.
  */
 export function packedRowsQuery(table: string, columns: readonly string[]): string {
   const names = columns.map(quoteName);
-  const inexact = names.map(
-    (name) =>
-      `typeof(${name}) IN ('blob', 'real') OR ` +
-      `(typeof(${name}) = 'integer' AND (${name} > ${SAFE_INTEGER} OR ${name} < -${SAFE_INTEGER}))`,
-  );
-  const values = names.map((name, i) => `iif(${inexact[i]}, NULL, ${name})`);
+  const inexact = names.map((name) => `(typeof(${name}) IN ('blob', 'real'))`);
   return (
-    `SELECT json_group_array(json_array(${values.join(', ')})) AS rows, ` +
-    `total(${inexact.map((test) => `(${test})`).join(' + ')}) AS inexact FROM ${quoteName(table)}`
+    `SELECT json_group_array(json_array(${names.join(', ')})) AS rows, ` +
+    `total(${inexact.join(' + ')}) AS inexact FROM ${quoteName(table)}`
   );
 }
 
@@ -39,16 +33,22 @@ function quoteName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-/** Rows as the plain read gives them: one object per row, column name to value, in the table's order. */
-export function unpackRows({ columns, json }: PackedRows): Row[] {
+/**
+ * Rows as the plain read gives them: one object per row, column name to value, in the table's order; undefined
+ * when an integer is beyond what a JavaScript number holds exactly, which the plain read gives as a bigint.
+ */
+export function unpackRows({ columns, json }: PackedRows): Row[] | undefined {
   const values = JSON.parse(json) as unknown[][];
-  return values.map((rowValues) => {
+  const rows: Row[] = new Array<Row>(values.length);
+  for (let r = 0; r < values.length; r++) {
+    const rowValues = values[r];
     const row: Row = {};
-    for (let i = 0; i < columns.length; i++) row[columns[i]] = rowValues[i];
-    return row;
-  });
-}
-
-export function rowsOf(answer: RowsAnswer): Row[] {
-  return Array.isArray(answer) ? answer : unpackRows(answer);
+    for (let i = 0; i < columns.length; i++) {
+      const value = rowValues[i];
+      if (typeof value === 'number' && !Number.isSafeInteger(value)) return undefined;
+      row[columns[i]] = value;
+    }
+    rows[r] = row;
+  }
+  return rows;
 }

@@ -13,7 +13,7 @@ export type StoreOperations = {
   install(name: string, bytes: Uint8Array): Promise<void>;
   open(name: string): Promise<void>;
   /** A whole table comes packed, which crosses from SQLite's worker and between tabs far quicker. */
-  getAll(name: string, sql: string, params: SqlValue[]): Promise<RowsAnswer>;
+  getAll(name: string, sql: string, params: SqlValue[], packing: 'packed' | 'plain'): Promise<RowsAnswer>;
   run(name: string, sql: string, params: SqlValue[]): Promise<number>;
   close(name: string): Promise<void>;
 };
@@ -75,9 +75,9 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
     open: async (name) => {
       await database(name);
     },
-    getAll: async (name, sql, params) => {
+    getAll: async (name, sql, params, packing) => {
       const db = await database(name);
-      const table = wholeTableRead(sql);
+      const table = packing === 'packed' ? wholeTableRead(sql) : undefined;
       const packed = table === undefined ? undefined : await packedTable(db, table);
       return packed ?? expoConnection(db).getAll(sql, params);
     },

@@ -41,18 +41,36 @@ describe('a whole table packed as one JSON text', () => {
     expect(unpackRows({ columns, json: packed.rows })).toEqual([]);
   });
 
+  /** Whether the packed text may stand for the plain read: the query ran, counted nothing inexact, and unpacked. */
+  function packs(value: unknown): boolean {
+    let read: ReturnType<typeof readBothWays>;
+    try {
+      // Untyped, so each value keeps its own type; better-sqlite3 binds a number as a real, a bigint as an integer.
+      read = readBothWays('t', 'a, b TEXT', [
+        [1n, 'fine'],
+        [value, 'fine'],
+      ]);
+    } catch {
+      return false;
+    }
+    return read.packed.inexact === 0 && unpackRows({ columns: read.columns, json: read.packed.rows }) !== undefined;
+  }
+
   it.each([
     ['a blob', Buffer.from('TPI2')],
+    ['a blob that SQLite would read as JSON', Buffer.from([0x00])],
     ['a real', 0.1 + 0.2],
     ['an integer beyond a double', 2n ** 53n + 1n],
     ['a negative one', -(2n ** 62n)],
-  ])('counts %s as a value the text would not carry exactly', (_kind, value) => {
-    // Untyped, so each value keeps its own type; better-sqlite3 binds a number as a real, a bigint as an integer.
-    const { packed } = readBothWays('t', 'a, b TEXT', [
-      [1n, 'fine'],
-      [value, 'fine'],
-    ]);
-    expect(packed.inexact).toBe(1);
+  ])('is refused for a table holding %s, which JSON would not carry exactly', (_kind, value) => {
+    expect(packs(value)).toBe(false);
+  });
+
+  it.each([
+    ['the largest exact integer', BigInt(Number.MAX_SAFE_INTEGER)],
+    ['text', '1.5'],
+  ])('is kept for %s', (_kind, value) => {
+    expect(packs(value)).toBe(true);
   });
 
   it('quotes odd table and column names', () => {

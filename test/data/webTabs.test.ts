@@ -71,7 +71,7 @@ function recordingHost(name: string, log: string[], gate?: Promise<void>) {
   };
 }
 
-const getAll = (sql: string): StoreRequest => ({ op: 'getAll', args: ['dictionary.db', sql, []] });
+const getAll = (sql: string): StoreRequest => ({ op: 'getAll', args: ['dictionary.db', sql, [], 'plain'] });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('tabs sharing one store', () => {
