@@ -28,15 +28,17 @@ export class ProductFilter {
   private readonly headwords: string[];
   private readonly definitions: string[];
   private readonly longest: number;
-  private index: PieceIndex;
+  /** Absent while the stored index is still being read: until then each query checks every entry. */
+  private index: PieceIndex | undefined;
   /** Earlier results, each query contained in the next one's: the typing chain, undone by deleting. */
   private readonly chain: Result[] = [];
 
   /**
    * @param prebuilt the index the dictionary builder wrote for these entries (`searchIndexBytes`); when it is
-   *   absent or does not fit them, the index is built here
+   *   absent or does not fit them, the index is built here. `'later'` when it is still being read: the filter
+   *   answers at once, by checking every entry, until `useIndex` hands it over.
    */
-  constructor(allProducts: readonly Product[], prebuilt?: Uint8Array) {
+  constructor(allProducts: readonly Product[], prebuilt?: Uint8Array | 'later') {
     // A copy, so the positions stay valid if the caller reuses its array.
     this.products = allProducts.slice();
     const count = this.products.length;
@@ -52,9 +54,14 @@ export class ProductFilter {
       longest = Math.max(longest, headword.length, definitions.length);
     }
     this.longest = longest;
+    if (prebuilt !== 'later') this.useIndex(prebuilt);
+  }
+
+  /** The stored index, read after the filter was made with `'later'`; without one, it is built here. */
+  useIndex(prebuilt: Uint8Array | undefined): void {
     this.index =
-      (prebuilt && PieceIndex.fromBytes(prebuilt, count)) ??
-      PieceIndex.build(count, [this.headwords, this.definitions]);
+      (prebuilt && PieceIndex.fromBytes(prebuilt, this.products.length)) ??
+      PieceIndex.build(this.products.length, [this.headwords, this.definitions]);
   }
 
   filter(query: string): ProductList {
@@ -65,7 +72,7 @@ export class ProductFilter {
 
   /** Bytes of the filter's own typed arrays (the lower-cased texts and arrays of references not counted). */
   get indexByteLength(): number {
-    return this.index.byteLength;
+    return this.index?.byteLength ?? 0;
   }
 
   private hitsOf(needle: string): Uint32Array {
@@ -89,14 +96,21 @@ export class ProductFilter {
 
     let hits: Uint32Array;
     const unit = (k: number) => needle.charCodeAt(k);
-    if (needle.length === 1) hits = this.index.single(unit(0));
+    if (!this.index) hits = this.check(earlier?.hits ?? this.everyPosition(), needle);
+    else if (needle.length === 1) hits = this.index.single(unit(0));
     else if (needle.length === 2) hits = this.index.pair(unit(0), unit(1));
     else if (needle.length === 3) hits = this.index.triple(unit(0), unit(1), unit(2));
-    else hits = this.check(this.candidates(needle, earlier?.hits), needle);
+    else hits = this.check(this.candidates(this.index, needle, earlier?.hits), needle);
 
     if (chain.length === KEPT_RESULTS) chain.shift();
     chain.push({ needle, hits });
     return hits;
+  }
+
+  private everyPosition(): Uint32Array {
+    const positions = new Uint32Array(this.products.length);
+    for (let i = 0; i < positions.length; i++) positions[i] = i;
+    return positions;
   }
 
   /**
@@ -105,17 +119,17 @@ export class ProductFilter {
    * that many entries hold narrow it through their bit sets, one test per candidate, which costs no more than
    * checking the candidate would. Intersecting with a sparse list would cost more than the checks it saves.
    */
-  private candidates(needle: string, earlier: Uint32Array | undefined): Uint32Array {
+  private candidates(index: PieceIndex, needle: string, earlier: Uint32Array | undefined): Uint32Array {
     let candidates = earlier;
     const sets: Uint32Array[] = [];
     for (let at = 2; at < needle.length; at++) {
       const first = needle.charCodeAt(at - 2);
       const second = needle.charCodeAt(at - 1);
       const third = needle.charCodeAt(at);
-      const list = this.index.triple(first, second, third);
+      const list = index.triple(first, second, third);
       if (list.length === 0) return list;
       if (!candidates || list.length < candidates.length) candidates = list;
-      const bits = this.index.tripleBits(first, second, third);
+      const bits = index.tripleBits(first, second, third);
       if (bits) sets.push(bits);
     }
     if (!candidates) return NO_ENTRIES;

@@ -208,6 +208,17 @@ describe('a stored index', () => {
     expectRule(new ProductFilter(big, bytes));
   });
 
+  it.each([
+    ['the stored index', () => searchIndexBytes(big)],
+    ['none, so the filter builds its own', () => undefined],
+  ])('gives what the rule gives while it is still being read, and once %s arrives', (_name, stored) => {
+    const filter = new ProductFilter(big, 'later');
+    expectRule(filter);
+    filter.useIndex(stored());
+    expect(filter.indexByteLength).toBeGreaterThan(0);
+    expectRule(filter);
+  });
+
   it('is read from any offset of a blob, as SQLite hands it over', () => {
     const bytes = searchIndexBytes(big)!;
     const blob = new Uint8Array(bytes.length + 1);

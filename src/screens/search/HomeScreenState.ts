@@ -75,14 +75,17 @@ export class HomeScreenState extends ScreenState {
       return;
     }
     console.log(`Products: ${describeSecond(allProducts)}`);
-    // Without the stored index the filter builds its own: slower to start, the same results.
-    const searchIndex = await DBProvider.db.getSearchIndex().catch(() => undefined);
-    this.productFilter = new ProductFilter(allProducts, searchIndex);
+    // The stored index is read while the first results are drawn; until it arrives the filter checks every entry.
+    // Without it the filter builds its own: slower to start, the same results.
+    const searchIndex = DBProvider.db.getSearchIndex().catch(() => undefined);
+    const productFilter = new ProductFilter(allProducts, 'later');
+    this.productFilter = productFilter;
     this.setState(() => {
       if (this.pendingQuery !== undefined) this.filteredProducts = this.filterEntries(this.pendingQuery);
       this.pendingQuery = undefined;
       this.isLoading = false;
     });
+    productFilter.useIndex(await searchIndex);
   };
 
   onSearchChanged = (text: string): void => {
