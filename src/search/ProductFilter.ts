@@ -1,10 +1,11 @@
 import type { Product } from '../model/Product';
 import { DamagedIndexError, PieceIndex } from './pieceIndex';
+import { Positions } from './positions';
 import { ProductList } from './ProductList';
 
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
 const KEPT_RESULTS = 64;
-const NO_ENTRIES = new Uint32Array(0);
+const NO_ENTRIES = new Positions(new Uint32Array(0));
 /** Below this many candidates, checking each is cheaper than one more pass through a bit set. */
 const FEW_CANDIDATES = 64;
 
@@ -12,7 +13,7 @@ interface Result {
   /** The lower-cased query. */
   needle: string;
   /** Positions in the list of the entries it matched, ascending. */
-  hits: Uint32Array;
+  hits: Positions;
 }
 
 /**
@@ -75,7 +76,7 @@ export class ProductFilter {
     return this.index?.byteLength ?? 0;
   }
 
-  private hitsOf(needle: string): Uint32Array {
+  private hitsOf(needle: string): Positions {
     try {
       return this.search(needle);
     } catch (error) {
@@ -87,14 +88,14 @@ export class ProductFilter {
     }
   }
 
-  private search(needle: string): Uint32Array {
+  private search(needle: string): Positions {
     if (needle.length > this.longest) return NO_ENTRIES;
     const chain = this.chain;
     while (chain.length > 0 && !needle.includes(chain[chain.length - 1].needle)) chain.pop();
     const earlier = chain[chain.length - 1];
     if (earlier?.needle === needle) return earlier.hits;
 
-    let hits: Uint32Array;
+    let hits: Positions;
     const unit = (k: number) => needle.charCodeAt(k);
     if (!this.index) hits = this.check(earlier?.hits ?? this.everyPosition(), needle);
     else if (needle.length === 1) hits = this.index.single(unit(0));
@@ -107,10 +108,10 @@ export class ProductFilter {
     return hits;
   }
 
-  private everyPosition(): Uint32Array {
+  private everyPosition(): Positions {
     const positions = new Uint32Array(this.products.length);
     for (let i = 0; i < positions.length; i++) positions[i] = i;
-    return positions;
+    return new Positions(positions);
   }
 
   /**
@@ -119,7 +120,7 @@ export class ProductFilter {
    * that many entries hold narrow it through their bit sets, one test per candidate, which costs no more than
    * checking the candidate would. Intersecting with a sparse list would cost more than the checks it saves.
    */
-  private candidates(index: PieceIndex, needle: string, earlier: Uint32Array | undefined): Uint32Array {
+  private candidates(index: PieceIndex, needle: string, earlier: Positions | undefined): Positions {
     let candidates = earlier;
     const sets: Uint32Array[] = [];
     for (let at = 2; at < needle.length; at++) {
@@ -141,18 +142,19 @@ export class ProductFilter {
   }
 
   /** The candidates that pass the rule itself, in their order. */
-  private check(candidates: Uint32Array, needle: string): Uint32Array {
+  private check(list: Positions, needle: string): Positions {
     // Either text may match; the one a query of this script usually matches is tried first.
     const nepali = needle.charCodeAt(0) >= 0x0900 && needle.charCodeAt(0) <= 0x097f;
     const first = nepali ? this.definitions : this.headwords;
     const second = nepali ? this.headwords : this.definitions;
+    const candidates = list.decode();
     const passed = new Uint32Array(candidates.length);
     let count = 0;
     for (let k = 0; k < candidates.length; k++) {
       const i = candidates[k];
       if (first[i].includes(needle) || second[i].includes(needle)) passed[count++] = i;
     }
-    return passed.slice(0, count);
+    return new Positions(passed.slice(0, count));
   }
 }
 
@@ -163,12 +165,13 @@ function lowerCase(text: string): string {
 }
 
 /** The entries of `list` whose bit is set. */
-function keepSet(list: Uint32Array, bits: Uint32Array): Uint32Array {
-  const kept = new Uint32Array(list.length);
+function keepSet(list: Positions, bits: Uint32Array): Positions {
+  const entries = list.decode();
+  const kept = new Uint32Array(entries.length);
   let count = 0;
-  for (let k = 0; k < list.length; k++) {
-    const entry = list[k];
+  for (let k = 0; k < entries.length; k++) {
+    const entry = entries[k];
     if ((bits[entry >>> 5] >>> (entry & 31)) & 1) kept[count++] = entry;
   }
-  return kept.subarray(0, count);
+  return new Positions(kept.subarray(0, count));
 }

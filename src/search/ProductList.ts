@@ -1,4 +1,5 @@
 import type { Product } from '../model/Product';
+import type { Positions } from './positions';
 
 /**
  * The entries a query matched, in the loaded list's order, read on demand: a list of tens of thousands of
@@ -11,7 +12,7 @@ export class ProductList {
    */
   constructor(
     private readonly products: readonly Product[],
-    private readonly positions?: Uint32Array,
+    private readonly positions?: Positions,
   ) {}
 
   get length(): number {
@@ -21,12 +22,13 @@ export class ProductList {
   /** The match at `index`, or undefined outside the list. */
   at(index: number): Product | undefined {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return undefined;
-    return this.products[this.positions ? this.positions[index] : index];
+    return this.products[this.positions ? this.positions.at(index) : index];
   }
 
   toArray(): Product[] {
-    const { positions, products } = this;
-    if (!positions) return products.slice();
+    const { products } = this;
+    if (!this.positions) return products.slice();
+    const positions = this.positions.decode();
     const found = new Array<Product>(positions.length);
     for (let k = 0; k < positions.length; k++) found[k] = products[positions[k]];
     return found;

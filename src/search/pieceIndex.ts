@@ -1,7 +1,9 @@
+import { pagesFor, PAGE_SIZE, Positions } from './positions';
+
 const NONE = -1;
-const EMPTY = new Uint32Array(0);
-/** "TPI2": marks a serialised index, and fails on a machine of the other byte order. */
-const MAGIC = 0x32495054;
+const EMPTY = new Positions(new Uint16Array(0));
+/** "TPI3": marks a serialised index, and fails on a machine of the other byte order. */
+const MAGIC = 0x33495054;
 const HEADER_WORDS = 7;
 
 /**
@@ -26,9 +28,12 @@ export class PieceIndex {
     private readonly pairSlot: PieceSlots,
     /** Keyed by the first two units together and the third. */
     private readonly tripleSlot: PieceSlots,
-    /** Slot s owns `entries[offsets[s] .. offsets[s + 1]]`. */
+    /** Slot s owns `low[offsets[s] .. offsets[s + 1]]`. */
     private readonly offsets: Int32Array,
-    private readonly entries: Uint32Array,
+    /** For slot s, `pagesAfterFirst` words from s * pagesAfterFirst: where each later page starts in its list. */
+    private readonly pageStarts: Int32Array,
+    /** Every list's entries, as their low 16 bits. */
+    private readonly low: Uint16Array,
     checked: boolean,
   ) {
     const slots = offsets.length - 1;
@@ -102,15 +107,22 @@ export class PieceIndex {
     }
     starts[count] = length;
 
-    // Second pass: lay every slot's entries out side by side; walking entries in order keeps each list sorted.
+    // Second pass: lay every slot's entries out side by side; walking entries in order keeps each list sorted,
+    // and where a new page of entries begins, every list's next place is that page's start.
     const offsets = new Int32Array(slots + 1);
     for (let slot = 0; slot < slots; slot++) offsets[slot + 1] = offsets[slot] + counts[slot];
     const cursor = offsets.slice(0, slots);
-    const entries = new Uint32Array(length);
+    const later = pagesFor(count) - 1;
+    const pageStarts = new Int32Array(slots * later);
+    const low = new Uint16Array(length);
     for (let entry = 0; entry < count; entry++) {
-      for (let k = starts[entry]; k < starts[entry + 1]; k++) entries[cursor[sequence[k]]++] = entry;
+      if (entry >= PAGE_SIZE && entry % PAGE_SIZE === 0) {
+        const page = entry / PAGE_SIZE - 1;
+        for (let slot = 0; slot < slots; slot++) pageStarts[slot * later + page] = cursor[slot] - offsets[slot];
+      }
+      for (let k = starts[entry]; k < starts[entry + 1]; k++) low[cursor[sequence[k]]++] = entry % PAGE_SIZE;
     }
-    return new PieceIndex(count, Uint32Array.from(units), pairSlot, tripleSlot, offsets, entries, true);
+    return new PieceIndex(count, Uint32Array.from(units), pairSlot, tripleSlot, offsets, pageStarts, low, true);
   }
 
   /**
@@ -128,8 +140,8 @@ export class PieceIndex {
     const [magic, entriesCount, slots, unitCount, pairCapacity, tripleCapacity, length] = words;
     if (magic !== MAGIC || entriesCount !== count) return undefined;
     if (!isPowerOfTwo(pairCapacity) || !isPowerOfTwo(tripleCapacity)) return undefined;
-    const total = HEADER_WORDS + 2 * unitCount + 3 * pairCapacity + 3 * tripleCapacity + slots + 1 + length;
-    if (words.length !== total) return undefined;
+    const tables = 2 * unitCount + 3 * pairCapacity + 3 * tripleCapacity + slots + 1 + slots * (pagesFor(count) - 1);
+    if (words.length !== HEADER_WORDS + tables + Math.ceil(length / 2)) return undefined;
     at += HEADER_WORDS * 4;
     const take = <T>(size: number, View: new (buffer: ArrayBufferLike, offset: number, length: number) => T): T => {
       const view = new View(buffer, at, size);
@@ -148,12 +160,13 @@ export class PieceIndex {
       take(tripleCapacity, Int32Array),
     );
     const offsets = take(slots + 1, Int32Array);
-    const entries = take(length, Uint32Array);
-    if (!tablesAreSound(slots, units, [pairs, triples], offsets, entries)) return undefined;
-    return new PieceIndex(count, units, pairs, triples, offsets, entries, false);
+    const pageStarts = take(slots * (pagesFor(count) - 1), Int32Array);
+    const low = new Uint16Array(buffer, at, length);
+    if (!tablesAreSound(slots, units, [pairs, triples], offsets, low)) return undefined;
+    return new PieceIndex(count, units, pairs, triples, offsets, pageStarts, low, false);
   }
 
-  /** The index as bytes for `fromBytes`: little-endian 32-bit words. */
+  /** The index as bytes for `fromBytes`: little-endian 32-bit words, then the lists' 16-bit halves. */
   toBytes(): Uint8Array {
     const pairs = this.pairSlot.tables;
     const triples = this.tripleSlot.tables;
@@ -165,30 +178,32 @@ export class PieceIndex {
       this.units.length / 2,
       pairs.slots.length,
       triples.slots.length,
-      this.entries.length,
+      this.low.length,
     ];
-    const parts = [header, this.units, ...pairs.arrays, ...triples.arrays, this.offsets, this.entries];
-    const words = new Uint32Array(parts.reduce((sum, part) => sum + part.length, 0));
+    const parts = [header, this.units, ...pairs.arrays, ...triples.arrays, this.offsets, this.pageStarts];
+    const tableWords = parts.reduce((sum, part) => sum + part.length, 0);
+    const words = new Uint32Array(tableWords + Math.ceil(this.low.length / 2));
     let at = 0;
     for (const part of parts) {
       words.set(part instanceof Int32Array ? new Uint32Array(part.buffer, part.byteOffset, part.length) : part, at);
       at += part.length;
     }
+    new Uint16Array(words.buffer, tableWords * 4, this.low.length).set(this.low);
     return new Uint8Array(words.buffer);
   }
 
   /** Entries whose texts hold this code unit. */
-  single(unit: number): Uint32Array {
+  single(unit: number): Positions {
     return this.list(this.singleSlot[unit]);
   }
 
   /** Entries whose texts hold these two code units side by side. */
-  pair(first: number, second: number): Uint32Array {
+  pair(first: number, second: number): Positions {
     return this.list(this.pairSlot.find(first, second));
   }
 
   /** Entries whose texts hold these three code units side by side. */
-  triple(first: number, second: number, third: number): Uint32Array {
+  triple(first: number, second: number, third: number): Positions {
     return this.list(this.tripleSlot.find(pairKeyOf(first, second), third));
   }
 
@@ -202,8 +217,9 @@ export class PieceIndex {
     if (!this.madeBits[slot]) {
       const list = this.list(slot);
       if (list.length * 32 >= this.count) {
+        const entries = list.decode();
         const set = new Uint32Array((this.count + 31) >>> 5);
-        for (let k = 0; k < list.length; k++) set[list[k] >>> 5] |= 1 << (list[k] & 31);
+        for (let k = 0; k < entries.length; k++) set[entries[k] >>> 5] |= 1 << (entries[k] & 31);
         this.bitSets[slot] = set;
       }
       this.madeBits[slot] = 1;
@@ -221,16 +237,21 @@ export class PieceIndex {
       this.pairSlot.byteLength +
       this.tripleSlot.byteLength +
       this.offsets.byteLength +
-      this.entries.byteLength +
+      this.pageStarts.byteLength +
+      this.low.byteLength +
       bits
     );
   }
 
-  private list(slot: number): Uint32Array {
+  private list(slot: number): Positions {
     if (slot === NONE) return EMPTY;
-    const list = this.entries.subarray(this.offsets[slot], this.offsets[slot + 1]);
+    const later = this.pageStarts.length / (this.offsets.length - 1);
+    const list = new Positions(
+      this.low.subarray(this.offsets[slot], this.offsets[slot + 1]),
+      this.pageStarts.subarray(slot * later, (slot + 1) * later),
+    );
     if (!this.sound[slot]) {
-      if (!ascendingBelow(list, this.count)) throw new DamagedIndexError();
+      if (!list.isSoundBelow(this.count)) throw new DamagedIndexError();
       this.sound[slot] = 1;
     }
     return list;
@@ -260,29 +281,20 @@ function isPowerOfTwo(value: number): boolean {
   return value >= 2 && (value & (value - 1)) === 0;
 }
 
-function ascendingBelow(list: Uint32Array, count: number): boolean {
-  let previous = -1;
-  for (let k = 0; k < list.length; k++) {
-    if (list[k] <= previous || list[k] >= count) return false;
-    previous = list[k];
-  }
-  return true;
-}
-
 /** Every slot in range and owning a run of the lists. */
 function tablesAreSound(
   slots: number,
   units: Uint32Array,
   tables: readonly PieceSlots[],
   offsets: Int32Array,
-  entries: Uint32Array,
+  low: Uint16Array,
 ): boolean {
   for (let k = 0; k < units.length; k += 2) if (units[k] > 0xffff || units[k + 1] >= slots) return false;
   for (const table of tables) {
     const { slots: owned } = table.tables;
     for (let k = 0; k < owned.length; k++) if (owned[k] < NONE || owned[k] >= slots) return false;
   }
-  if (offsets[0] !== 0 || offsets[slots] !== entries.length) return false;
+  if (offsets[0] !== 0 || offsets[slots] !== low.length) return false;
   for (let slot = 0; slot < slots; slot++) if (offsets[slot + 1] < offsets[slot]) return false;
   return true;
 }

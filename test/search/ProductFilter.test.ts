@@ -236,6 +236,20 @@ describe('a stored index', () => {
     expectRule(new ProductFilter(big, damage(searchIndexBytes(big)!)));
   });
 
+  it('holds entries past the first 65,536, whose lists it keeps in pages', () => {
+    const many = Array.from(
+      { length: 140_000 },
+      (_, i) => new Product(i + 1, word(syllables, 1 + (i % 3)), i % 5 === 0 ? word(nepali, 1) : undefined),
+    );
+    const stored = searchIndexBytes(many)!;
+    for (const filter of [new ProductFilter(many, stored), new ProductFilter(many)]) {
+      for (const query of ['k', 'ma', 'ing', 'kama', 'पानी', 'zoph', 'q']) {
+        const expected = many.filter((entry) => matchesQuery(entry, query));
+        expect({ query, found: filter.filter(query).toArray() }).toEqual({ query, found: expected });
+      }
+    }
+  });
+
   it('is not made for texts whose lower case could differ between engines', () => {
     expect(searchIndexBytes([new Product(1, 'İstanbul', 'शहर')])).toBeUndefined();
     expect(searchIndexBytes([new Product(1, 'ΟΔΟΣ', 'बाटो')])).toBeUndefined();
@@ -243,9 +257,10 @@ describe('a stored index', () => {
   });
 });
 
-/** The index's lists are its last words; the seventh word of its header says how many there are. */
-function damageLists(bytes: Uint8Array, damage: (lists: Uint32Array) => void): Uint8Array {
-  const words = new Uint32Array(bytes.slice().buffer);
-  damage(words.subarray(words.length - words[6]));
-  return new Uint8Array(words.buffer);
+/** The index's lists are its last part, in 16-bit halves; the seventh word of its header says how many. */
+function damageLists(bytes: Uint8Array, damage: (lists: Uint16Array) => void): Uint8Array {
+  const copy = bytes.slice();
+  const count = new Uint32Array(copy.buffer, 0, 7)[6];
+  damage(new Uint16Array(copy.buffer, copy.byteLength - 4 * Math.ceil(count / 2), count));
+  return copy;
 }

@@ -1,0 +1,65 @@
+const PAGE_BITS = 16;
+const NO_PAGES = new Int32Array(0);
+
+/**
+ * Ascending entry positions, most kept in half the memory: as their low 16 bits, with the index in `low` where
+ * each page of 65,536 positions after the first starts. A list made of whole positions has no pages.
+ */
+export class Positions {
+  constructor(
+    readonly low: Uint16Array | Uint32Array,
+    /** `pageStarts[p]`: where positions of page p + 1 (from (p + 1) << 16) start in `low`. */
+    readonly pageStarts: Int32Array = NO_PAGES,
+  ) {}
+
+  get length(): number {
+    return this.low.length;
+  }
+
+  /** The position at `k`, which must be in range. */
+  at(k: number): number {
+    const starts = this.pageStarts;
+    let page = 0;
+    while (page < starts.length && k >= starts[page]) page++;
+    return page * 2 ** PAGE_BITS + this.low[k];
+  }
+
+  /** The positions as whole numbers; a list of whole positions is handed back as it is. */
+  decode(): Uint32Array {
+    const { low, pageStarts } = this;
+    if (low instanceof Uint32Array && pageStarts.length === 0) return low;
+    const whole = new Uint32Array(low.length);
+    let k = 0;
+    for (let page = 0; page <= pageStarts.length; page++) {
+      const end = page < pageStarts.length ? pageStarts[page] : low.length;
+      const base = page * 2 ** PAGE_BITS;
+      for (; k < end; k++) whole[k] = base + low[k];
+    }
+    return whole;
+  }
+
+  /** Strictly ascending, each below `count`, the pages in order inside the list. */
+  isSoundBelow(count: number): boolean {
+    const { low, pageStarts } = this;
+    let k = 0;
+    let previous = -1;
+    for (let page = 0; page <= pageStarts.length; page++) {
+      const end = page < pageStarts.length ? pageStarts[page] : low.length;
+      if (end < k || end > low.length) return false;
+      const base = page * 2 ** PAGE_BITS;
+      for (; k < end; k++) {
+        const position = base + low[k];
+        if (position <= previous || position >= count) return false;
+        previous = position;
+      }
+    }
+    return true;
+  }
+}
+
+/** How many pages of 65,536 positions `count` entries take. */
+export function pagesFor(count: number): number {
+  return Math.max(1, Math.ceil(count / 2 ** PAGE_BITS));
+}
+
+export const PAGE_SIZE = 2 ** PAGE_BITS;
