@@ -1,6 +1,6 @@
 import type { Product } from '../model/Product';
 import { DamagedIndexError, PieceIndex } from './pieceIndex';
-import { Positions } from './positions';
+import { PAGE_SIZE, Positions } from './positions';
 import { ProductList } from './ProductList';
 
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
@@ -147,12 +147,15 @@ export class ProductFilter {
     const nepali = needle.charCodeAt(0) >= 0x0900 && needle.charCodeAt(0) <= 0x097f;
     const first = nepali ? this.definitions : this.headwords;
     const second = nepali ? this.headwords : this.definitions;
-    const candidates = list.decode();
-    const passed = new Uint32Array(candidates.length);
+    const { low } = list;
+    const passed = new Uint32Array(low.length);
     let count = 0;
-    for (let k = 0; k < candidates.length; k++) {
-      const i = candidates[k];
-      if (first[i].includes(needle) || second[i].includes(needle)) passed[count++] = i;
+    for (let page = 0, k = 0; page < list.pages; page++) {
+      const base = page * PAGE_SIZE;
+      for (const end = list.pageEnd(page); k < end; k++) {
+        const i = base + low[k];
+        if (first[i].includes(needle) || second[i].includes(needle)) passed[count++] = i;
+      }
     }
     return new Positions(passed.slice(0, count));
   }
@@ -166,12 +169,15 @@ function lowerCase(text: string): string {
 
 /** The entries of `list` whose bit is set. */
 function keepSet(list: Positions, bits: Uint32Array): Positions {
-  const entries = list.decode();
-  const kept = new Uint32Array(entries.length);
+  const { low } = list;
+  const kept = new Uint32Array(low.length);
   let count = 0;
-  for (let k = 0; k < entries.length; k++) {
-    const entry = entries[k];
-    if ((bits[entry >>> 5] >>> (entry & 31)) & 1) kept[count++] = entry;
+  for (let page = 0, k = 0; page < list.pages; page++) {
+    const base = page * PAGE_SIZE;
+    for (const end = list.pageEnd(page); k < end; k++) {
+      const entry = base + low[k];
+      if ((bits[entry >>> 5] >>> (entry & 31)) & 1) kept[count++] = entry;
+    }
   }
   return new Positions(kept.subarray(0, count));
 }

@@ -1,4 +1,5 @@
-const PAGE_BITS = 16;
+/** Positions come in pages of 65,536, each of whose members a 16-bit number tells apart. */
+export const PAGE_SIZE = 2 ** 16;
 const NO_PAGES = new Int32Array(0);
 
 /**
@@ -16,37 +17,43 @@ export class Positions {
     return this.low.length;
   }
 
+  /** How many pages the list spans; page p holds `low[pageEnd(p - 1) .. pageEnd(p)]`, from position p << 16. */
+  get pages(): number {
+    return this.pageStarts.length + 1;
+  }
+
+  pageEnd(page: number): number {
+    return page < this.pageStarts.length ? this.pageStarts[page] : this.low.length;
+  }
+
   /** The position at `k`, which must be in range. */
   at(k: number): number {
     const starts = this.pageStarts;
     let page = 0;
     while (page < starts.length && k >= starts[page]) page++;
-    return page * 2 ** PAGE_BITS + this.low[k];
+    return page * PAGE_SIZE + this.low[k];
   }
 
   /** The positions as whole numbers; a list of whole positions is handed back as it is. */
   decode(): Uint32Array {
-    const { low, pageStarts } = this;
-    if (low instanceof Uint32Array && pageStarts.length === 0) return low;
+    const { low } = this;
+    if (low instanceof Uint32Array && this.pages === 1) return low;
     const whole = new Uint32Array(low.length);
-    let k = 0;
-    for (let page = 0; page <= pageStarts.length; page++) {
-      const end = page < pageStarts.length ? pageStarts[page] : low.length;
-      const base = page * 2 ** PAGE_BITS;
-      for (; k < end; k++) whole[k] = base + low[k];
+    for (let page = 0, k = 0; page < this.pages; page++) {
+      const base = page * PAGE_SIZE;
+      for (const end = this.pageEnd(page); k < end; k++) whole[k] = base + low[k];
     }
     return whole;
   }
 
   /** Strictly ascending, each below `count`, the pages in order inside the list. */
   isSoundBelow(count: number): boolean {
-    const { low, pageStarts } = this;
-    let k = 0;
+    const { low } = this;
     let previous = -1;
-    for (let page = 0; page <= pageStarts.length; page++) {
-      const end = page < pageStarts.length ? pageStarts[page] : low.length;
+    for (let page = 0, k = 0; page < this.pages; page++) {
+      const base = page * PAGE_SIZE;
+      const end = this.pageEnd(page);
       if (end < k || end > low.length) return false;
-      const base = page * 2 ** PAGE_BITS;
       for (; k < end; k++) {
         const position = base + low[k];
         if (position <= previous || position >= count) return false;
@@ -57,9 +64,7 @@ export class Positions {
   }
 }
 
-/** How many pages of 65,536 positions `count` entries take. */
+/** How many pages of positions `count` entries take. */
 export function pagesFor(count: number): number {
-  return Math.max(1, Math.ceil(count / 2 ** PAGE_BITS));
+  return Math.max(1, Math.ceil(count / PAGE_SIZE));
 }
-
-export const PAGE_SIZE = 2 ** PAGE_BITS;
