@@ -124,10 +124,25 @@ async function main(argv: string[]): Promise<number> {
   return identical ? 0 : 1;
 }
 
-/** Built with the project's builder; kept in bench/out under a hash of its entries, so reruns skip the build. */
+/** Code whose change changes the file the builder writes. */
+const BUILDER_SOURCES = [path.join(ROOT, 'tools', 'dictionary', 'writeDatabase.ts'), path.join(ROOT, 'src', 'search')];
+
+/**
+ * Built with the project's builder; kept in bench/out under a hash of its entries and of the builder's code, so
+ * reruns skip the build and a changed index format is never measured from a stale file.
+ */
 function databaseFor(entries: Entry[], size: number): string {
-  const hash = createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 12);
-  const file = path.join(OUT, `dictionary-${size}-${hash}.db`);
+  const hash = createHash('sha256').update(JSON.stringify(entries));
+  for (const source of BUILDER_SOURCES) {
+    const files = fs.statSync(source).isDirectory()
+      ? fs
+          .readdirSync(source)
+          .sort()
+          .map((name) => path.join(source, name))
+      : [source];
+    for (const code of files) hash.update(fs.readFileSync(code));
+  }
+  const file = path.join(OUT, `dictionary-${size}-${hash.digest('hex').slice(0, 12)}.db`);
   if (!fs.existsSync(file)) {
     log(`building ${size} entries ...`);
     writeDatabase(entries, file);
