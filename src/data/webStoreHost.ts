@@ -12,7 +12,10 @@ export type StoreOperations = {
   serialize(name: string): Promise<Uint8Array>;
   install(name: string, bytes: Uint8Array): Promise<void>;
   open(name: string): Promise<void>;
-  /** A whole table comes packed, which crosses from SQLite's worker and between tabs far quicker. */
+  /**
+   * `packed`: a whole-table read comes as one JSON text where that is exact, which crosses from SQLite's worker and
+   * between tabs far quicker; `plain`: the rows as they are.
+   */
   getAll(name: string, sql: string, params: SqlValue[], packing: 'packed' | 'plain'): Promise<RowsAnswer>;
   run(name: string, sql: string, params: SqlValue[]): Promise<number>;
   close(name: string): Promise<void>;
