@@ -23,7 +23,9 @@ test('the dashboard fetches each font once, one icon font, and the animation pla
   assert.equal(fetched.filter(player).length, 0, 'the player loaded with no animation in view');
 
   // The side menu shows an animation.
+  // Waited for before the tap: the fetch can start before a wait set up after it would listen.
+  const playerFetched = page.waitForRequest((request) => player(new URL(request.url()).pathname.split('/').pop()));
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.waitForRequest((request) => player(new URL(request.url()).pathname.split('/').pop()));
+  await playerFetched;
   await page.getByTestId('side-menu').locator('canvas').first().waitFor();
 });
