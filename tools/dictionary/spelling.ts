@@ -48,6 +48,12 @@ export const VARIANTS: ReadonlyMap<string, string> = new Map([
   ['मशाल', 'मसाल'],
   ['धूमधाम', 'धुमधाम'],
   ['मिठाई', 'मिठाइ'],
+  ['भीड', 'भिड'],
+  ['झटका', 'झट्का'],
+  ['चक्लेट', 'चकलेट'],
+  ['डन्डीफोर', 'डण्डीफोर'],
+  ['रिङ्गटा', 'रिँगटा'],
+  ['आपतकालीन', 'आपत्कालीन'],
 ]);
 
 /** The nasal consonant of each stop row, for the anusvara rule. */
