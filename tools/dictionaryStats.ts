@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { coverage } from './dictionary/coverage';
+import { coverage, wordCoverage } from './dictionary/coverage';
 import { formatError } from './dictionary/entry';
 import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from './dictionary/sources';
 import { possibleVariants, spellingErrors } from './dictionary/spelling';
@@ -25,6 +25,7 @@ fs.rmSync(scratch, { recursive: true, force: true });
 const reach = coverage(entries.map((entry) => entry.headword))
   .map(({ top, covered, percent }) => `${percent} % of the top ${top.toLocaleString('en')} (${covered})`)
   .join(', ');
+const every = wordCoverage(entries.map((entry) => entry.headword));
 const variants = possibleVariants(entries);
 
 console.log(`source files:      ${files.length}`);
@@ -32,6 +33,11 @@ console.log(`source entries:    ${entries.length}`);
 console.log(`asset entries:     ${count}`);
 console.log(`asset size:        ${(fs.statSync(ASSET_PATH).size / 1024).toFixed(0)} KiB`);
 console.log(`spoken English:    ${reach} (content words of SUBTLEX-US)`);
+console.log(
+  `every word:        ${every.percent} % of the top ${every.top.toLocaleString('en')} (${every.covered} of ` +
+    `${every.counted}; obscenities, slurs and non-words left out)`,
+);
+if (every.missing.length > 0) console.log(`  no entry: ${every.missing.join(' ')}`);
 console.log(`source checks:     ${problems.length === 0 ? 'pass' : `${problems.length} problem(s)`}`);
 console.log(`asset up to date:  ${upToDate ? 'yes' : 'no (run npm run dictionary:build)'}`);
 console.log(`to review:         ${variants.length} group(s) of definition words that may be one word spelt two ways`);

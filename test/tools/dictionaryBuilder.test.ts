@@ -99,6 +99,24 @@ describe('the dictionary builder', () => {
       'tea\tचि\u200dया\tHot tea.',
       ['definition holds a zero-width character: sense 1 "चि\u200dया" holds U+200D'],
     ],
+    [
+      'the eyelash ra as the letter ऱ',
+      'did\tग\u0931\u094dयो\tShe did it.',
+      ['eyelash ra not written र्य: sense 1 "ग\u0931\u094dयो" holds "\u0931" (U+0931); write र्य'],
+    ],
+    [
+      'the eyelash ra as र् with a joiner, named once',
+      'did\tगर्\u200dयो\tShe did it.',
+      ['eyelash ra not written र्य: sense 1 "गर्\u200dयो" holds U+200D after र्; write र्य'],
+    ],
+    [
+      'both eyelash forms and a stray joiner',
+      'did\tग\u0931\u094dयो, गर्\u200dयो\u200d\tShe did it.',
+      [
+        'eyelash ra not written र्य: sense 1 "ग\u0931\u094dयो, गर्\u200dयो\u200d" holds "\u0931" (U+0931), U+200D after र्; write र्य',
+        'definition holds a zero-width character: sense 1 "ग\u0931\u094dयो, गर्\u200dयो\u200d" holds U+200D',
+      ],
+    ],
     ['a precomposed nukta letter', 'tea\t\u0958ा\tHot tea.', ['definition is not in Unicode NFC: sense 1 "\u0958ा"']],
     ['no example', 'tea\tचिया', ['missing example']],
     [
@@ -138,6 +156,10 @@ describe('the dictionary builder', () => {
 
   it('refuses a headword with no letter', () => {
     expect(reasons('1234\tअङ्क\t1234 is a number.\n')).toEqual(['headword has no English letter: "1234"']);
+  });
+
+  it('accepts the eyelash ra as keyboards type it, र्य', () => {
+    expect(reasons('did\tगर्यो\tShe did it.\nsun\tसूर्य\tThe sun is up.\n')).toEqual([]);
   });
 
   it('accepts examples with a dropped final e or y changed to i', () => {

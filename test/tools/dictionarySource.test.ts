@@ -2,6 +2,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { rankedSpokenWords, wordCoverage } from '../../tools/dictionary/coverage';
 import { formatError } from '../../tools/dictionary/entry';
 import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from '../../tools/dictionary/sources';
 import { spellingErrors } from '../../tools/dictionary/spelling';
@@ -22,6 +23,10 @@ describe('our dictionary text', () => {
     expect(spellingErrors(own).map(formatError)).toEqual([]);
   });
 
+  it('has an entry for every one of the 2,500 most frequent words of spoken English, function words included', () => {
+    expect(wordCoverage(entries.map((entry) => entry.headword)).missing).toEqual([]);
+  });
+
   it('is what the shipped database holds, byte for byte', () => {
     const rebuilt = path.join(root, 'dictionary.db');
     writeDatabase(entries, rebuilt);
@@ -35,5 +40,29 @@ describe('our dictionary text', () => {
     expect(rows.map((row) => row.docid)).toEqual(rows.map((_, i) => i + 1));
     const keys = rows.map((row) => row.c0en.toLowerCase());
     expect(keys.every((key, i) => i === 0 || keys[i - 1] <= key)).toBe(true);
+  });
+});
+
+describe('the measure over every word of spoken English', () => {
+  it('leaves out obscenities, slurs and non-words, and nothing else', () => {
+    const words = rankedSpokenWords(2500);
+    expect(words.slice(0, 5)).toEqual(['you', 'the', 'to', 's', 'a']);
+    // 17 obscenities and slurs and 2 misread tokens ("ls", "ln") are among the 2,500.
+    expect(words).toHaveLength(2481);
+    expect(words.filter((word) => ['fuck', 'nigger', 'ls'].includes(word))).toEqual([]);
+    expect(words).toEqual(expect.arrayContaining(['hell', 'damn', 'idiot']));
+    expect(new Set(words).size).toBe(words.length);
+  });
+
+  it.each([
+    ['a headword', ['the'], 'the', true],
+    ['a piece before the apostrophe', ["don't"], 'don', true],
+    ['a piece after the apostrophe', ["we'll"], 'll', true],
+    ['a curly apostrophe', ['I\u2019m'], 'm', true],
+    ['a piece between two apostrophes', ["rock 'n' roll"], 'n', true],
+    ['a piece with no contraction holding it', ["don't"], 're', false],
+    ['a word, not a piece, beside an apostrophe', ["can't"], 'can', false],
+  ])('counts %s', (_, headwords, word, covered) => {
+    expect(wordCoverage(headwords).missing.includes(word)).toBe(!covered);
   });
 });

@@ -1,6 +1,7 @@
 /**
- * How much of everyday English the dictionary reaches: the share of the most frequent content words of
- * SUBTLEX-US (word frequencies in film and TV subtitles, i.e. spoken English) that have an entry.
+ * How much of everyday English the dictionary reaches, from SUBTLEX-US (word frequencies in film and TV
+ * subtitles, i.e. spoken English). Two measures: the share of the most frequent content words that have an
+ * entry, and whether every one of the most frequent words of all, function words included, has one.
  * Content words: lower-case tokens that are English words (an-array-of-english-words), without function
  * words, fillers and contraction pieces; tokens mostly written with a capital (names, places, titles) are
  * left out. Inflected forms count as words of their own, since people type them.
@@ -59,4 +60,71 @@ export function missingWords(headwords: Iterable<string>, top: number): string[]
   return rankedContentWords()
     .slice(0, top)
     .filter((word) => !have.has(word));
+}
+
+/** Obscenities and slurs among the most frequent tokens: the dictionary gives them no entry. */
+const UNWANTED = new Set(
+  `shit fuck fucking fucked motherfucker bullshit ass asshole bitch bastard bastards dick pussy piss pissed whore
+  nigger`.split(/\s+/),
+);
+
+/** Tokens that are not words: a capital I misread as l in subtitles ("ls", "ln" for "Is", "In"). */
+const NOT_WORDS = new Set(['ls', 'ln']);
+
+/**
+ * What the tokenizer cuts out of a contraction (don't → "don" + "t"; y'all → "y" + "all"). Nobody looks one
+ * up alone; it is covered when an entry is a contraction that holds it next to its apostrophe.
+ */
+export const CONTRACTION_PIECES = new Set(
+  `s t m re ll d ve don didn doesn isn wasn aren weren haven hasn hadn couldn wouldn shouldn won ain mustn
+  needn y n o`.split(/\s+/),
+);
+
+/** The most frequent lower-case tokens, without obscenities, slurs and tokens that are not words. */
+export function rankedSpokenWords(top: number): string[] {
+  const seen = new Set<string>();
+  const ranked: string[] = [];
+  for (const { word } of frequencies) {
+    if (seen.size >= top) break;
+    if (!/^[a-z]+$/.test(word) || seen.has(word)) continue;
+    seen.add(word);
+    if (!UNWANTED.has(word) && !NOT_WORDS.has(word)) ranked.push(word);
+  }
+  return ranked;
+}
+
+/** The letters on either side of each apostrophe of a headword: "I'll" → i, ll; "rock 'n' roll" → n. */
+export function contractionPieces(headword: string): string[] {
+  const pieces: string[] = [];
+  const word = headword.toLowerCase();
+  for (const match of word.matchAll(/['\u2019]/gu)) {
+    const before = /[a-z]+$/.exec(word.slice(0, match.index))?.[0];
+    const after = /^[a-z]+/.exec(word.slice(match.index + 1))?.[0];
+    pieces.push(...[before, after].filter((piece): piece is string => piece !== undefined));
+  }
+  return pieces;
+}
+
+export interface WordCoverage {
+  /** How many of the most frequent tokens were looked at, and how many of them are words we want. */
+  top: number;
+  counted: number;
+  covered: number;
+  percent: number;
+  /** The words with no entry, most frequent first. */
+  missing: string[];
+}
+
+/** Whether every one of the `top` most frequent words of spoken English has an entry (or its contraction). */
+export function wordCoverage(headwords: Iterable<string>, top = 2500): WordCoverage {
+  const have = new Set<string>();
+  const pieces = new Set<string>();
+  for (const headword of headwords) {
+    have.add(headword.toLowerCase());
+    for (const piece of contractionPieces(headword)) pieces.add(piece);
+  }
+  const words = rankedSpokenWords(top);
+  const missing = words.filter((word) => !have.has(word) && !(CONTRACTION_PIECES.has(word) && pieces.has(word)));
+  const covered = words.length - missing.length;
+  return { top, counted: words.length, covered, percent: Math.round((covered / words.length) * 1000) / 10, missing };
 }

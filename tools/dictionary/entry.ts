@@ -31,6 +31,12 @@ export const SENSE_SEPARATOR = '; ';
 /** Latin and other letters never belong in a definition, so an English query can't match one by accident. */
 const DEFINITION_CHARACTER = /[\u0900-\u097F ,;()-]/u;
 const INVISIBLE = /[\u200B-\u200D\u2060\uFEFF]/u;
+/**
+ * The eyelash ra drawn otherwise than र्य as Nepali keyboards type it: the letter ऱ, or र् with a zero-width
+ * joiner. Both look alike on screen but never match what a reader types.
+ */
+const RRA = '\u0931';
+const RA_VIRAMA_ZWJ = '\u0930\u094D\u200D';
 /** Marks of a list's own markup or of a broken encoding, never part of an English headword. */
 const HEADWORD_FORBIDDEN = /[?~_[\]{}()<>\\]/u;
 
@@ -54,8 +60,18 @@ export function definitionProblems(text: string, where: string): Problem[] {
   const quoted = `${where} "${text}"`;
   if (text !== text.trim()) problems.push({ kind: 'definition has leading or trailing blanks', detail: quoted });
   if (text !== text.normalize('NFC')) problems.push({ kind: 'definition is not in Unicode NFC', detail: quoted });
-  if (INVISIBLE.test(text)) {
-    const which = offending(text, (c) => INVISIBLE.test(c));
+  const eyelash = [
+    ...(text.includes(RRA) ? [describeCharacter(RRA)] : []),
+    ...(text.includes(RA_VIRAMA_ZWJ) ? [`${describeCharacter('\u200D')} after र्`] : []),
+  ];
+  if (eyelash.length > 0) {
+    const which = eyelash.join(', ');
+    problems.push({ kind: 'eyelash ra not written र्य', detail: `${quoted} holds ${which}; write र्य` });
+  }
+  // A joiner after र् is named above; any other stays a zero-width problem.
+  const unjoined = text.split(RA_VIRAMA_ZWJ).join('\u0930\u094D');
+  if (INVISIBLE.test(unjoined)) {
+    const which = offending(unjoined, (c) => INVISIBLE.test(c));
     problems.push({ kind: 'definition holds a zero-width character', detail: `${quoted} holds ${which}` });
   }
   const foreign = offending(text, (c) => !DEFINITION_CHARACTER.test(c) && !INVISIBLE.test(c));

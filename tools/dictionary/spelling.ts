@@ -56,6 +56,18 @@ export const VARIANTS: ReadonlyMap<string, string> = new Map([
   ['आपतकालीन', 'आपत्कालीन'],
 ]);
 
+/**
+ * Labels of form notes ("जानुको भूतकाल"), one spelling each: refused form → what to write. The standard
+ * labels are भूतकाल, भूतकृदन्त, "भूतकाल र भूतकृदन्त" and बहुवचन, with the base joined to को.
+ */
+export const LABELS: ReadonlyArray<[RegExp, string]> = [
+  [/भूत कृदन्त/u, 'भूतकृदन्त'],
+  [/भूतकालिक रूप/u, 'भूतकाल'],
+  [/क्रियारूप/u, 'भूतकाल, भूतकृदन्त or भूतकाल र भूतकृदन्त (regular forms take no note)'],
+  [/तुलनात्मक रूप/u, 'no note (a comparative gives its glosses only)'],
+  [/(\S+) को (भूतकाल|भूतकृदन्त|बहुवचन)/u, '$1को $2'],
+];
+
 /** The nasal consonant of each stop row, for the anusvara rule. */
 const ROW_NASAL: ReadonlyArray<[RegExp, string]> = [
   [/[कखगघ]/u, 'ङ'],
@@ -87,20 +99,37 @@ export function spellingProblems(entry: Entry): SpellingProblem[] {
   return problems;
 }
 
+/** Each label of a form note that is not spelt the standard way, with what to write. */
+export function labelProblems(entry: Entry): SpellingProblem[] {
+  const problems: SpellingProblem[] = [];
+  for (const sense of entry.senses)
+    for (const [refused, write] of LABELS) {
+      const found = refused.exec(sense);
+      if (found) problems.push({ word: found[0], standard: found[0].replace(refused, write) });
+    }
+  return problems;
+}
+
 function nasalFor(consonant: string): string {
   const row = ROW_NASAL.find(([pattern]) => pattern.test(consonant));
   return row ? `${row[1]}्` : 'ं';
 }
 
-/** Spelling problems as line errors, for the checks that print "file:line: reason". */
+/** Spelling and label problems as line errors, for the checks that print "file:line: reason". */
 export function spellingErrors(entries: readonly Entry[]): LineError[] {
-  return entries.flatMap((entry) =>
-    spellingProblems(entry).map(({ word, standard }) => ({
-      file: entry.origin?.file ?? '',
-      line: entry.origin?.line ?? 0,
-      reason: `"${entry.headword}": ${word} stands against the spelling standard; write ${standard}`,
-    })),
-  );
+  return entries.flatMap((entry) => {
+    const at = { file: entry.origin?.file ?? '', line: entry.origin?.line ?? 0 };
+    return [
+      ...spellingProblems(entry).map(({ word, standard }) => ({
+        ...at,
+        reason: `"${entry.headword}": ${word} stands against the spelling standard; write ${standard}`,
+      })),
+      ...labelProblems(entry).map(({ word, standard }) => ({
+        ...at,
+        reason: `"${entry.headword}": "${word}" is not a standard label of a form; write ${standard}`,
+      })),
+    ];
+  });
 }
 
 /** Folds the letters that variant spellings swap, so two spellings of one word share a key. */
