@@ -126,5 +126,6 @@ export function wordCoverage(headwords: Iterable<string>, top = 2500): WordCover
   const words = rankedSpokenWords(top);
   const missing = words.filter((word) => !have.has(word) && !(CONTRACTION_PIECES.has(word) && pieces.has(word)));
   const covered = words.length - missing.length;
-  return { top, counted: words.length, covered, percent: Math.round((covered / words.length) * 1000) / 10, missing };
+  // Rounded down, so 100 % means none is missing.
+  return { top, counted: words.length, covered, percent: Math.floor((covered / words.length) * 1000) / 10, missing };
 }
