@@ -12,6 +12,17 @@ const admobAndroidAppId = setting('TULVORI_ADMOB_ANDROID_APP_ID', 'ca-app-pub-39
 const admobIosAppId = setting('TULVORI_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511');
 const storeHost = setting('TULVORI_STORE_HOST', 'play.google.com');
 
+/** A store build must carry our own ad settings: without them it would quietly ship Google's sample ids. */
+const ANDROID_AD_SETTINGS = [
+  'TULVORI_ADMOB_ANDROID_APP_ID',
+  'TULVORI_ANDROID_BANNER_AD_UNIT_ID',
+  'TULVORI_ANDROID_INTERSTITIAL_AD_UNIT_ID',
+];
+if (process.env.EAS_BUILD_PROFILE === 'production') {
+  const missing = ANDROID_AD_SETTINGS.filter((name) => !process.env[name]?.trim());
+  if (missing.length > 0) throw new Error(`A production build needs ${missing.join(', ')} set.`);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tulvori',
@@ -19,10 +30,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // One light theme: the system bars draw dark icons over it.
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
   assetBundlePatterns: ['**/*'],
   android: {
     package: 'com.kovrant.tulvori',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#ECEFF1' },
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: '#ECEFF1',
+    },
     permissions: ['RECORD_AUDIO', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE', 'INTERNET'],
     // The project template asks for these; the app never uses them.
     blockedPermissions: [
@@ -38,7 +56,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-asset',
     ['expo-localization', { supportedLocales: ['en-US'] }],
     ['expo-notifications', { icon: './assets/notification-icon.png' }],
-    ['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId }],
+    [
+      'react-native-google-mobile-ads',
+      // Measurement waits for the consent step, like the ads themselves.
+      { androidAppId: admobAndroidAppId, iosAppId: admobIosAppId, delayAppMeasurementInit: true },
+    ],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
+    ],
+    'expo-system-ui',
+    [
+      'expo-build-properties',
+      { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } },
+    ],
     [
       'expo-speech-recognition',
       {

@@ -2,7 +2,8 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { column, columnBackground } from './components/appColumn';
@@ -22,10 +23,11 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** The root: the dashboard at the bottom of one stack, the default light theme, the platform's title. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
-  // Without its fonts the app still works, in the system font.
+  // Without its fonts the app still works, in the system font. Until then the launch screen stays up.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={columnBackground}>
+    <GestureHandlerRootView style={columnBackground} onLayout={hideLaunchScreen}>
+      <StatusBar barStyle="dark-content" />
       <View testID="app-column" style={column}>
         <SafeAreaProvider>
           <NavigationContainer
@@ -46,7 +48,13 @@ export function MyApp() {
   );
 }
 
+/** The launch screen goes once the first frame with the app's fonts is laid out, so no blank frame shows. */
+function hideLaunchScreen(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
 export function main(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   void DBProvider.setBackend(platformBackend);
   DBProvider.warmUp();
   registerRootComponent(MyApp);

@@ -74,8 +74,23 @@ try {
   for (const permission of UNWANTED) if (granted.has(permission)) problems.push(`unneeded permission ${permission}`);
   if (!manifest.includes('android:screenOrientation="portrait"'))
     problems.push('the activity is not locked to portrait');
-  if (problems.length > 0) throw new Error(`Android manifest check failed:\n  ${problems.join('\n  ')}`);
+  if (!/android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/.test(manifest))
+    problems.push('app measurement does not wait for ad consent');
+  const project = (file) => fs.readFileSync(path.join(copy, 'android', file), 'utf8');
+  const gradle = project('gradle.properties');
+  for (const flag of ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds'])
+    if (!gradle.includes(`${flag}=true`)) problems.push(`release builds lack ${flag}`);
+  if (!project('app/src/main/res/values/styles.xml').includes('@drawable/splashscreen_logo'))
+    problems.push('the launch screen has no picture of ours');
+  if (!project('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml').includes('<monochrome'))
+    problems.push('the adaptive icon has no monochrome layer');
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(project('app/src/main/res/values/strings.xml')))
+    problems.push('the interface style is not light');
+  if (problems.length > 0) throw new Error(`Android project check failed:\n  ${problems.join('\n  ')}`);
   console.log(`Android prebuild: manifest has AdMob app id ${appId} and permissions ${REQUIRED.join(', ')}`);
+  console.log(
+    'Android prebuild: measurement after consent, minified release, our launch screen, themed icon, light style',
+  );
   console.log(`Android bundle: ${exportHermesBundle(copy)}`);
 } finally {
   fs.rmSync(copy, { recursive: true, force: true });

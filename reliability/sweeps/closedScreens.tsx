@@ -159,7 +159,7 @@ async function play(
       if (starred) await saveFirst([scenario.docid]);
       app.unmount = renderApp('HomeScreen');
       await showEveryEntry();
-      const star = screen.getAllByRole('button', { name: STAR })[scenario.docid - 1];
+      const star = screen.getAllByRole('togglebutton', { name: STAR })[scenario.docid - 1];
       await holdAndWait(scenario.hold, () => {
         fireEvent.press(star);
         if (scenario.twice) fireEvent.press(star);
@@ -250,7 +250,7 @@ function product(docid: number): Product {
 
 async function showEveryEntry(): Promise<void> {
   fireEvent.changeText(screen.getByLabelText('Search Here'), 'a');
-  await settleUntil(() => screen.queryAllByRole('button', { name: STAR }).length === ENTRIES.length, 'the result rows');
+  await settleUntil(() => screen.queryAllByRole('togglebutton', { name: STAR }).length === ENTRIES.length, 'the result rows');
 }
 
 /** Lets everything still running finish: a request made now runs after every earlier one (the store's order). */
@@ -289,7 +289,7 @@ async function ensureWorking(
   fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
   await showEveryEntry();
   const starred = screen
-    .getAllByRole('button', { name: STAR })
+    .getAllByRole('togglebutton', { name: STAR })
     .flatMap((star, i) => (star.props.accessibilityLabel === 'Remove from favourites' ? [i + 1] : []));
   ensure(
     starred.join() === [...expected].sort().join(),

@@ -151,7 +151,7 @@ async function restart(app: App, start: Start, asset: string, model: Model): Pro
 
 async function showEveryEntry(): Promise<void> {
   fireEvent.changeText(screen.getByLabelText('Search Here'), QUERY);
-  await settleUntil(() => screen.queryAllByRole('button', { name: STAR }).length === ENTRIES.length, 'the result rows');
+  await settleUntil(() => screen.queryAllByRole('togglebutton', { name: STAR }).length === ENTRIES.length, 'the result rows');
 }
 
 type Action = 'restart' | 'star' | 'open favourites' | 'reopen search' | 'delete' | 'back' | 'reopen favourites';
@@ -195,7 +195,7 @@ async function doSomething(next: Random, model: Model, app: App, start: Start, a
       const twice = next() < 0.25;
       const flags = lookAtStars(model);
       const docid = row + 1;
-      const stars = screen.getAllByRole('button', { name: STAR });
+      const stars = screen.getAllByRole('togglebutton', { name: STAR });
       fireEvent.press(stars[row]);
       if (twice) fireEvent.press(stars[row]);
       await settle();
@@ -259,7 +259,7 @@ function lookAtStars(model: Model): boolean[] {
   const wanted = ENTRIES.map((entry) => entry.headword);
   agree(rows.join() === wanted.join(), () => `the search screen lists ${rows.join(', ')}, not ${wanted.join(', ')}`);
   const flags = screen
-    .getAllByRole('button', { name: STAR })
+    .getAllByRole('togglebutton', { name: STAR })
     .map((star) => star.props.accessibilityLabel === 'Remove from favourites');
   const shown = key(flags.flatMap((flag, i) => (flag ? [i + 1] : [])));
   const allowed = model.drawn.map((drawn) => `[${drawn}]`).join(' or ');

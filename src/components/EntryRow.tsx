@@ -1,12 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme';
+import { touchTarget } from './touchTarget';
 
-/** The texts of a list row: the headword in bold, the definitions in full beneath. */
+/**
+ * The texts of a list row: the headword in bold, the definitions in full beneath; a phone's screen reader reads
+ * them as one item (in the browser that would add a Tab stop per row).
+ */
 export function EntryTexts({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <View style={styles.texts}>
+    <View
+      style={styles.texts}
+      {...(Platform.OS === 'web' ? null : { accessible: true, accessibilityLabel: `${title}: ${subtitle}` })}
+    >
       <Text style={styles.headword}>{title}</Text>
       <Text style={styles.definitions}>{subtitle}</Text>
     </View>
@@ -18,19 +25,23 @@ interface RowButtonProps {
   icon: ComponentProps<typeof MaterialIcons>['name'];
   size: number;
   color?: string;
+  /** Set for a toggle: its state is announced as on or off. */
+  on?: boolean;
   onPress: () => void;
 }
 
+/** Android announces a toggle by its checked state; the browser by aria-pressed on a button. */
+function toggleProps(on: boolean | undefined): object {
+  if (on === undefined) return { accessibilityRole: 'button' };
+  return Platform.OS === 'web'
+    ? { accessibilityRole: 'button', 'aria-pressed': on }
+    : { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+}
+
 /** An icon-only button at the end of a row. */
-export function RowButton({ label, icon, size, color = colors.black, onPress }: RowButtonProps) {
+export function RowButton({ label, icon, size, color = colors.black, on, onPress }: RowButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-      style={styles.button}
-      onPress={onPress}
-    >
+    <Pressable {...toggleProps(on)} accessibilityLabel={label} style={touchTarget} onPress={onPress}>
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );
@@ -44,5 +55,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   headword: { fontWeight: 'bold', fontSize: 16, color: colors.black },
   definitions: { fontFamily: fonts.nepali, fontSize: 14, color: colors.grey, marginTop: 2 },
-  button: { padding: 6 },
 });

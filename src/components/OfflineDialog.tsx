@@ -40,8 +40,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.pink,
     borderRadius: 5,
     elevation: 7,
+    minWidth: 64,
+    minHeight: 48,
     paddingHorizontal: 24,
-    paddingVertical: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
   },
   okLabel: { color: colors.black, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../navigation';
 import { openUrl } from '../platform/links';
 import { shareText } from '../platform/share';
@@ -10,6 +11,9 @@ import { CommonUtils } from '../CommonUtils';
 import { LottieAnimation } from './LottieAnimation';
 import { colors, fonts } from '../theme';
 import { Divider } from './Divider';
+import { touchTarget } from './touchTarget';
+import { useAdConsent } from './useAdConsent';
+import { showPrivacyOptions } from '../platform/ads';
 
 /** Opens and closes a screen's side menu; the screen's state holds one and redraws through it. */
 export class ScaffoldKey {
@@ -84,6 +88,8 @@ interface Entry {
 /** The side menu of the dashboard and the search screen; none of its entries closes it. */
 export function SideMenu({ onClose }: { onClose: () => void }) {
   const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
+  const { privacyOptionsRequired } = useAdConsent();
   // Decided at each tap: only Android has store-app links.
   const isAndroid = () => Platform.OS === 'android';
   const entries: Entry[] = [
@@ -104,9 +110,16 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
       onPress: () => void openUrl(isAndroid() ? CommonUtils.moreAppAndroidUrl : CommonUtils.moreAppsWebLink),
     },
   ];
+  // Only where the ad platform says the user must be able to change their consent again.
+  if (privacyOptionsRequired)
+    entries.push({ label: 'Privacy Options', icon: 'privacy-tip', onPress: () => void showPrivacyOptions() });
 
   return (
-    <ScrollView testID="side-menu" style={styles.menu}>
+    <ScrollView
+      testID="side-menu"
+      style={styles.menu}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
+    >
       <View style={styles.header}>
         <LottieAnimation source={require('../../assets/anim/homedisc.json')} width="100%" height={120} />
         <Pressable
@@ -114,8 +127,7 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
           accessibilityLabel="Close menu"
           onPress={onClose}
           android_ripple={{ color: colors.black, borderless: true }}
-          hitSlop={8}
-          style={styles.back}
+          style={[touchTarget, styles.back]}
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.blueGrey} />
         </Pressable>
@@ -139,8 +151,8 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.white },
   header: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', top: 10, right: 6, padding: 4 },
+  back: { position: 'absolute', top: 10, right: 6 },
   title: { fontFamily: fonts.alegreyaBold, fontSize: 20, textAlign: 'center', marginVertical: 8 },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16, paddingVertical: 14 },
   label: { flex: 1, marginLeft: 16, color: colors.blueGrey, fontFamily: fonts.alegreyaBold, fontSize: 16 },
 });

@@ -13,9 +13,18 @@ const mockNativeAd = {
 };
 const mockBannerAd = jest.fn((_props: object) => <View testID="native-banner" />);
 
+const mockInitialize = jest.fn(async () => Promise.reject(new Error('no ads here')));
+const mockConsent = {
+  gatherConsent: jest.fn(async () => undefined),
+  showPrivacyOptionsForm: jest.fn(async () => undefined),
+  getConsentInfo: jest.fn(async () => ({ canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' })),
+};
+
 jest.mock('react-native-google-mobile-ads', () => ({
   __esModule: true,
-  default: () => ({ initialize: jest.fn(async () => Promise.reject(new Error('no ads here'))) }),
+  default: () => ({ initialize: mockInitialize }),
+  AdsConsent: mockConsent,
+  AdsConsentPrivacyOptionsRequirementStatus: { REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
   AdEventType: {
     LOADED: 'loaded',
     ERROR: 'error',
@@ -33,13 +42,66 @@ jest.mock('react-native-google-mobile-ads', () => ({
 const ads = jest.requireActual('../../src/platform/ads');
 const sdk = jest.requireMock('react-native-google-mobile-ads');
 
+/** The ads module afresh: its consent step runs once per process. */
+function freshAds(): typeof ads {
+  let fresh: typeof ads;
+  jest.isolateModules(() => (fresh = jest.requireActual('../../src/platform/ads')));
+  return fresh!;
+}
+
+describe('ad consent on a phone', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each([
+    ['consent given (or not needed)', { canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, true],
+    ['consent refused', { canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' }, false],
+  ])('%s: the SDK starts only once ads may be requested', async (_name, info, allowed) => {
+    mockConsent.getConsentInfo.mockResolvedValue(info);
+    const fresh = freshAds();
+    expect(fresh.knownConsent()).toBeUndefined();
+    fresh.initialiseAds();
+    const consent = await fresh.adConsent();
+    expect(consent).toEqual({
+      canRequestAds: allowed,
+      privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+    });
+    expect(fresh.knownConsent()).toEqual(consent);
+    expect(mockConsent.gatherConsent).toHaveBeenCalledTimes(1);
+    expect(mockInitialize).toHaveBeenCalledTimes(allowed ? 1 : 0);
+  });
+
+  it('a failed consent step (offline) keeps what the SDK knew, and a failing SDK start is swallowed', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockConsent.gatherConsent.mockRejectedValueOnce(new Error('offline'));
+    mockConsent.getConsentInfo.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'UNKNOWN' });
+    await expect(freshAds().adConsent()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: false });
+    expect(warn).toHaveBeenCalledWith('Ad consent step failed:', expect.any(Error));
+    expect(mockInitialize).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
+  it('no consent answer at all means no ads', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    mockConsent.gatherConsent.mockRejectedValueOnce(new Error('no form'));
+    mockConsent.getConsentInfo.mockRejectedValueOnce(new Error('no module'));
+    await expect(freshAds().adConsent()).resolves.toEqual({ canRequestAds: false, privacyOptionsRequired: false });
+    expect(mockInitialize).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('the privacy options form can allow ads that were refused, and the SDK then starts', async () => {
+    mockConsent.getConsentInfo.mockResolvedValue({ canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' });
+    const fresh = freshAds();
+    await fresh.adConsent();
+    mockConsent.getConsentInfo.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' });
+    await expect(fresh.showPrivacyOptions()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
+    expect(mockConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    expect(mockInitialize).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the ad service on a phone', () => {
   beforeEach(() => mockListeners.clear());
-
-  it('starts without waiting and swallows a failing start', async () => {
-    expect(() => ads.initialiseAds()).not.toThrow();
-    await new Promise((resolve) => setImmediate(resolve));
-  });
 
   it('passes our events through and ignores the SDK events we have no name for', () => {
     const listener = jest.fn();

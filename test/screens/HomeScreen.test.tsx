@@ -8,6 +8,7 @@ import { allowPortraitUpOnly } from '../fakes/orientation';
 import { shareText } from '../fakes/share';
 import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../helpers/screens';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
+import { asWritten } from '../helpers/exactText';
 import { quietConsole } from '../helpers/console';
 
 const root = makeTempDir();
@@ -26,7 +27,7 @@ const consoleSpy = quietConsole('log', 'warn');
 /** The headwords of the visible result rows, top to bottom. */
 const listed = () => screen.queryAllByText(HEADWORD).map((node) => node.props.children as string);
 const field = () => screen.getByLabelText('Search Here');
-const hintsShowing = () => screen.queryByText('1) Search the Words by Tap On Above Text ') !== null;
+const hintsShowing = () => screen.queryByText('1) Search the Words by Tap On Above Text ', asWritten) !== null;
 
 async function openLoaded(dictionaryIndex = 0) {
   const store = await startFreshStore(root, { asset });
@@ -139,8 +140,8 @@ describe('typing', () => {
     expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });
 
     scrolls.mockClear();
-    await user.press(screen.getAllByRole('button', { name: 'Add to favourites' })[0]);
-    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    await user.press(screen.getAllByRole('togglebutton', { name: 'Add to favourites' })[0]);
+    expect(await screen.findByRole('togglebutton', { name: 'Remove from favourites' })).toBeOnTheScreen();
     // Back to the hints page and the same query again: the list is the one left behind.
     await user.clear(field());
     fireEvent.changeText(field(), 'at');
@@ -174,33 +175,35 @@ describe('result rows', () => {
   it('star an entry: a copy with isfavourite 1 is saved and the star fills; a second tap removes it', async () => {
     const { store, user } = await openLoaded();
     await user.type(field(), 'apple');
-    await user.press(screen.getByRole('button', { name: 'Add to favourites' }));
-    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('togglebutton', { name: 'Add to favourites' }));
+    expect(await screen.findByRole('togglebutton', { name: 'Remove from favourites' })).toBeOnTheScreen();
     expect(favouriteRows(store.databasePath)).toEqual([
       { docid: 2, c0en: 'apple', c1definitions: 'स्याउ', c2examples: 'She eats an apple.', isfavourite: 1 },
     ]);
 
-    await user.press(screen.getByRole('button', { name: 'Remove from favourites' }));
-    expect(await screen.findByRole('button', { name: 'Add to favourites' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('togglebutton', { name: 'Remove from favourites' }));
+    expect(await screen.findByRole('togglebutton', { name: 'Add to favourites' })).toBeOnTheScreen();
     expect(favouriteRows(store.databasePath)).toEqual([]);
   });
 
   it('saves an entry once when its star is tapped twice before the first save is done', async () => {
     const { store, user } = await openLoaded();
     await user.type(field(), 'apple');
-    const star = screen.getByRole('button', { name: 'Add to favourites' });
+    const star = screen.getByRole('togglebutton', { name: 'Add to favourites' });
     fireEvent.press(star);
     fireEvent.press(star);
-    await screen.findByRole('button', { name: 'Remove from favourites' });
+    await screen.findByRole('togglebutton', { name: 'Remove from favourites' });
     expect(favouriteRows(store.databasePath)).toHaveLength(1);
   });
 
   it('keeps a star filled after the favourite is removed on the favourites screen, until a star is tapped here', async () => {
     const { user } = await openLoaded();
     await user.type(field(), 'a');
-    const [waterStar, appleStar] = screen.getAllByRole('button', { name: 'Add to favourites' });
+    const [waterStar, appleStar] = screen.getAllByRole('togglebutton', { name: 'Add to favourites' });
     await user.press(waterStar);
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Remove from favourites' })).toHaveLength(1));
+    await waitFor(() =>
+      expect(screen.getAllByRole('togglebutton', { name: 'Remove from favourites' })).toHaveLength(1),
+    );
 
     await user.press(screen.getByRole('button', { name: 'Favourites' }));
     expect(await screen.findByText('Favourites Words')).toBeOnTheScreen();
@@ -208,11 +211,15 @@ describe('result rows', () => {
     expect(await screen.findByText('No Favourite Data')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Back' }));
 
-    expect(await screen.findByRole('button', { name: 'Remove from favourites' })).toBeOnTheScreen();
+    expect(await screen.findByRole('togglebutton', { name: 'Remove from favourites' })).toBeOnTheScreen();
     await user.press(appleStar);
     // After the re-read only apple is a favourite; water's star follows the table again.
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Remove from favourites' })).toHaveLength(1));
-    const rows = screen.getAllByRole('button', { name: /favourites$/ }).map((star) => star.props.accessibilityLabel);
+    await waitFor(() =>
+      expect(screen.getAllByRole('togglebutton', { name: 'Remove from favourites' })).toHaveLength(1),
+    );
+    const rows = screen
+      .getAllByRole('togglebutton', { name: /favourites$/ })
+      .map((star) => star.props.accessibilityLabel);
     expect(rows).toEqual(['Add to favourites', 'Remove from favourites', 'Add to favourites', 'Add to favourites']);
   });
 
@@ -231,15 +238,15 @@ describe('result rows', () => {
     const { store, user } = await openLoaded();
     await user.type(field(), 'moon');
     if (label === 'Remove from favourites') {
-      await user.press(screen.getByRole('button', { name: 'Add to favourites' }));
-      await screen.findByRole('button', { name: 'Remove from favourites' });
+      await user.press(screen.getByRole('togglebutton', { name: 'Add to favourites' }));
+      await screen.findByRole('togglebutton', { name: 'Remove from favourites' });
     }
     sabotage(store.databasePath, sql);
-    await user.press(screen.getByRole('button', { name: label }));
+    await user.press(screen.getByRole('togglebutton', { name: label }));
     await waitFor(() =>
       expect(consoleSpy.warn).toHaveBeenCalledWith('The favourite could not be changed:', expect.any(Error)),
     );
-    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(screen.getByRole('togglebutton', { name: label })).toBeOnTheScreen();
   });
 
   it('enters after 62 ms per position, fading in and rising 50 over 375 ms', () => {

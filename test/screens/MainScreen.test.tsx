@@ -9,6 +9,7 @@ import { adFake } from '../fakes/ads';
 import { connectivityFake } from '../fakes/connectivity';
 import { allowPortraitUpOnly } from '../fakes/orientation';
 import { quietConsole } from '../helpers/console';
+import { asWritten } from '../helpers/exactText';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -58,7 +59,7 @@ describe('MainScreen', () => {
       'Voice Searching',
       'Voice Search -  Speech to Text Searching Assistant makes it faster and easier than ever to search',
     ]) {
-      expect(screen.getAllByText(text, { exact: true }).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(text, asWritten).length).toBeGreaterThan(0);
     }
     expect(screen.getAllByText('English To Nepali')).toHaveLength(1);
     expect(screen.getByTestId('banner-view')).toHaveStyle({ width: 320, height: 50 });
@@ -75,6 +76,47 @@ describe('MainScreen', () => {
     expect(adFake.created).toHaveLength(1);
   });
 
+  describe('before and after ad consent', () => {
+    it('asks for no banner and loads no interstitial until consent allows ads; the card opens the dictionary meanwhile', async () => {
+      adFake.consent = undefined;
+      renderDashboard();
+      expect(screen.queryByTestId('banner-view')).toBeNull();
+      expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 320, height: 50 });
+      fireEvent.press(card());
+      expect(await screen.findByText('search screen 0')).toBeOnTheScreen();
+      expect(adFake.calls).toEqual([]);
+      await act(async () => adFake.answerConsent({ canRequestAds: true, privacyOptionsRequired: false }));
+      expect(adFake.calls).toEqual(['load']);
+    });
+
+    it('after a refusal asks for no ad at all, and the app works on', async () => {
+      adFake.consent = undefined;
+      connectivityFake.type = 'mobile';
+      renderDashboard();
+      await act(async () => adFake.answerConsent({ canRequestAds: false, privacyOptionsRequired: true }));
+      expect(screen.queryByTestId('banner-view')).toBeNull();
+      fireEvent.press(card());
+      expect(await screen.findByText('search screen 0')).toBeOnTheScreen();
+      expect(adFake.calls).toEqual([]);
+    });
+
+    it('offers the privacy options in the side menu only where the platform requires them', async () => {
+      adFake.consent = { canRequestAds: true, privacyOptionsRequired: false };
+      renderDashboard();
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      expect(screen.queryByText('Privacy Options', { includeHiddenElements: true })).toBeNull();
+      screen.unmount();
+
+      adFake.consent = { canRequestAds: false, privacyOptionsRequired: true };
+      adFake.privacyChoice = { canRequestAds: true, privacyOptionsRequired: true };
+      renderDashboard();
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(screen.getByText('Privacy Options', { includeHiddenElements: true }));
+      await settle();
+      expect(adFake.calls).toContain('privacy options');
+    });
+  });
+
   describe.each([
     ['card', card],
     ['arrow', arrow],
@@ -84,7 +126,7 @@ describe('MainScreen', () => {
       adFake.loaded = true;
       renderDashboard();
       fireEvent.press(target());
-      expect(await screen.findByText('        Check Your \nInternet Connectivity')).toBeOnTheScreen();
+      expect(await screen.findByText('        Check Your \nInternet Connectivity', asWritten)).toBeOnTheScreen();
       expect(consoleSpy.log).not.toHaveBeenCalled();
       expect(adFake.calls).toEqual(['load']);
       expect(screen.queryByText(/search screen/)).toBeNull();

@@ -1,4 +1,4 @@
-import { adFake } from '../fakes/ads';
+import { adFake, resetAds } from '../fakes/ads';
 import { setUpInterstitial } from '../../src/screens/dashboard/interstitial';
 import type { AdEvent } from '../../src/platform/ads/types';
 import { quietConsole } from '../helpers/console';
@@ -19,6 +19,23 @@ describe('the dashboard interstitial', () => {
     adFake.emit('opened');
     adFake.emit('closed');
     expect(order).toEqual(['open after load,load']);
+  });
+
+  it('waits for the consent step before its first load, and never loads when ads are refused', async () => {
+    adFake.consent = undefined;
+    setUpInterstitial(jest.fn());
+    await Promise.resolve();
+    expect(adFake.calls).toEqual([]);
+    adFake.answerConsent({ canRequestAds: true, privacyOptionsRequired: false });
+    await Promise.resolve();
+    expect(adFake.calls).toEqual(['load']);
+
+    resetAds();
+    adFake.consent = undefined;
+    setUpInterstitial(jest.fn());
+    adFake.answerConsent({ canRequestAds: false, privacyOptionsRequired: true });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(adFake.calls).toEqual([]);
   });
 
   it('never loads again after a failed load', () => {

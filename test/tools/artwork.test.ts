@@ -44,6 +44,8 @@ describe('the artwork script', () => {
       'voiceltext.png',
       'icon.png',
       'adaptive-icon.png',
+      'adaptive-icon-monochrome.png',
+      'splash-icon.png',
       'notification-icon.png',
       'anim/homedisc.json',
       'anim/successanim.json',
@@ -101,6 +103,8 @@ describe('pictures', () => {
     ['pngs/EtoH.png', 162],
     ['icon.png', 1024],
     ['adaptive-icon.png', 1024],
+    ['adaptive-icon-monochrome.png', 1024],
+    ['splash-icon.png', 1024],
     ['notification-icon.png', 96],
   ])('%s has the exact size its place asks for (%i square)', (file, side) => {
     const image = decodePng(committed(file));
@@ -133,26 +137,30 @@ describe('pictures', () => {
     expect(opaque / (rgba.length / 4)).toBeGreaterThan(0.2);
   });
 
-  it('keeps the adaptive icon inside the safe circle and the launcher icon opaque', () => {
-    const adaptive = decodePng(committed('adaptive-icon.png'));
-    // Launchers may cut away everything outside the central circle of 66 of 108 units.
-    const radius = (33 / 108) * adaptive.width;
-    const centre = adaptive.width / 2;
-    let outsideInk = 0;
-    let insideInk = 0;
-    for (let y = 0; y < adaptive.height; y++) {
-      for (let x = 0; x < adaptive.width; x++) {
-        const alpha = adaptive.rgba[(y * adaptive.width + x) * 4 + 3];
-        if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > radius) outsideInk = Math.max(outsideInk, alpha);
-        else if (alpha === 255) insideInk++;
+  // The splash screen masks its icon to the same circle (of 2/3 of its side) on Android 12 and later.
+  it.each(['adaptive-icon.png', 'adaptive-icon-monochrome.png', 'splash-icon.png'])(
+    'keeps %s inside the safe circle and the launcher icon opaque',
+    (file) => {
+      const adaptive = decodePng(committed(file));
+      // Launchers may cut away everything outside the central circle of 66 of 108 units.
+      const radius = (33 / 108) * adaptive.width;
+      const centre = adaptive.width / 2;
+      let outsideInk = 0;
+      let insideInk = 0;
+      for (let y = 0; y < adaptive.height; y++) {
+        for (let x = 0; x < adaptive.width; x++) {
+          const alpha = adaptive.rgba[(y * adaptive.width + x) * 4 + 3];
+          if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > radius) outsideInk = Math.max(outsideInk, alpha);
+          else if (alpha === 255) insideInk++;
+        }
       }
-    }
-    expect(outsideInk).toBeLessThan(24); // at most the fringe of a soft shadow
-    expect(insideInk).toBeGreaterThan(adaptive.width * adaptive.height * 0.1);
-    const icon = decodePng(committed('icon.png'));
-    for (let i = 3; i < icon.rgba.length; i += 4)
-      if (icon.rgba[i] !== 255) throw new Error(`icon.png is see-through at pixel ${(i - 3) / 4}`);
-  });
+      expect(outsideInk).toBeLessThan(24); // at most the fringe of a soft shadow
+      expect(insideInk).toBeGreaterThan(adaptive.width * adaptive.height * 0.1);
+      const icon = decodePng(committed('icon.png'));
+      for (let i = 3; i < icon.rgba.length; i += 4)
+        if (icon.rgba[i] !== 255) throw new Error(`icon.png is see-through at pixel ${(i - 3) / 4}`);
+    },
+  );
 });
 
 describe('the header animation (anim/dict.gif)', () => {

@@ -495,6 +495,32 @@ function adaptiveForeground(): Picture {
   return picture(['adaptive-icon.png'], s, s, body, defs);
 }
 
+function monochromeIcon(): Picture {
+  const s = 1024;
+  // Themed icons use only the alpha channel; the same book as the foreground, in one colour.
+  const body = iconBook(s, 0.46, { cover: '#000000', spine: '#000000', pages: '#000000' });
+  return picture(['adaptive-icon-monochrome.png'], s, s, body, '');
+}
+
+function splashIcon(): Picture {
+  const s = 1024;
+  // Drawn centred on the app's background by the launch screen, which masks it to a circle on Android 12+.
+  const defs =
+    linearGradient(
+      'cover',
+      [
+        [0, c.blueGreyMid],
+        [1, c.blueGrey],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) + shadowFilter('lift', 16, 12, 0.25);
+  const body = `<g filter="url(#lift)">${iconBook(s, 0.5, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>`;
+  return picture(['splash-icon.png'], s, s, body, defs);
+}
+
 function notificationIcon(): Picture {
   const s = 96;
   // Android draws only the alpha channel: a white book with the letter cut out of it.
@@ -521,6 +547,8 @@ export function pictures(): Picture[] {
     hint('mic'),
     launcherIcon(),
     adaptiveForeground(),
+    monochromeIcon(),
+    splashIcon(),
     notificationIcon(),
   ];
 }

@@ -28,10 +28,28 @@ export interface BannerViewProps {
   nonPersonalizedAds: boolean;
 }
 
+/** What the consent step allows: no ad is requested before `canRequestAds`. */
+export interface AdConsent {
+  canRequestAds: boolean;
+  /** The user must be able to reopen the consent form (a side-menu entry). */
+  privacyOptionsRequired: boolean;
+}
+
+export const NO_AD_CONSENT: AdConsent = { canRequestAds: false, privacyOptionsRequired: false };
+
 /** What the app asks of the ad service. */
 export interface AdService {
-  /** Starts the ad service; never waited for, and its answer is ignored. */
+  /**
+   * Starts the consent step (the form shows when the platform requires it), then the ad service if ads may be
+   * requested; never waited for, and its failures mean no ads.
+   */
   initialiseAds(): void;
+  /** The consent step's outcome, once; it starts the step if nothing has yet. Never rejects. */
+  adConsent(): Promise<AdConsent>;
+  /** The outcome if the consent step has answered, else undefined. */
+  knownConsent(): AdConsent | undefined;
+  /** Reopens the consent form; resolves with what the user chose. Never rejects. */
+  showPrivacyOptions(): Promise<AdConsent>;
   createInterstitialAd(
     adUnitId: string,
     options: { nonPersonalizedAds: boolean },

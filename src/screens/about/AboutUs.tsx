@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../../navigation';
 import { CommonUtils } from '../../CommonUtils';
 import { BackButton } from '../../components/BackButton';
@@ -9,8 +10,12 @@ import { colors, fonts } from '../../theme';
 /** The about page: a static, scrolling page about the app and its maker. */
 export function AboutUs() {
   const navigation = useNavigation<AppNavigation>();
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: PAGE_END + insets.bottom }}
+    >
       <View style={styles.gap30} />
       <BackButton icon="arrow-back-ios" onPress={() => navigation.pop()} style={styles.back} />
       <View style={styles.titleLine}>
@@ -26,12 +31,13 @@ export function AboutUs() {
   );
 }
 
+const PAGE_END = 30;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingBottom: 30 },
   gap30: { height: 30 },
   gap10: { height: 10 },
-  back: { alignSelf: 'flex-start', marginLeft: 12, padding: 4 },
+  back: { alignSelf: 'flex-start', marginLeft: 4 },
   titleLine: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
   heading: { fontFamily: fonts.alegreyaBold, fontSize: 25, letterSpacing: 0.5 },
   padded: { paddingHorizontal: 16 },

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Image as AnimatedImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
@@ -12,6 +13,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, {
   ClipPath,
   Defs,
@@ -28,6 +30,7 @@ import { OfflineDialog } from '../../components/OfflineDialog';
 import { pageFill } from '../../components/pageFill';
 import { SideMenuHost, type ScaffoldKey } from '../../components/SideMenu';
 import { cardShadow } from '../../components/cardShadow';
+import { touchTarget } from '../../components/touchTarget';
 import type { AppNavigation } from '../../navigation';
 import { colors, fonts } from '../../theme';
 import { usePortraitUpOnly, useScreenState } from '../ScreenState';
@@ -35,6 +38,10 @@ import { dictionaryImages, dictionaryTitles, MainScreenState } from './MainScree
 import { MyClipper } from './MyClipper';
 
 const HEADER_HEIGHT = 230;
+
+// Two spaces after the dash, as written; kept in a string so no formatter can fold them.
+export const VOICE_PROMOTION =
+  'Voice Search -  Speech to Text Searching Assistant makes it faster and easier than ever to search';
 
 /** Card pictures by their asset path; the bundler needs each require spelled out. */
 const cardPictures: Record<string, ImageSourcePropType> = {
@@ -46,12 +53,15 @@ export function MainScreen() {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new MainScreenState(navigation));
   const { width } = useColumnDimensions();
+  const insets = useSafeAreaInsets();
   usePortraitUpOnly();
 
   return (
     <SideMenuHost scaffoldKey={state.scaffoldKey} style={pageFill}>
-      <View style={styles.body}>
+      {/* The header's colour runs under the status bar, the page's under the navigation bar; controls stay clear. */}
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
         <ScrollView style={styles.list}>
+          <View style={[styles.statusBarBand, { height: insets.top }]} />
           <Header width={width} scaffoldKey={state.scaffoldKey} />
           <Introduction />
           {dictionaryTitles.map((title, index) => (
@@ -74,11 +84,17 @@ export function MainScreen() {
 }
 
 function Header({ width, scaffoldKey }: { width: number; scaffoldKey: ScaffoldKey }) {
-  const clip = MyClipper.getClip({ width, height: HEADER_HEIGHT });
+  // 230 high, unless large text needs more: the outline is drawn for the height the texts take.
+  const [height, setHeight] = useState(HEADER_HEIGHT);
+  const clip = MyClipper.getClip({ width, height });
   return (
-    <View style={{ width, height: HEADER_HEIGHT }}>
+    <View
+      testID="dashboard-header"
+      style={[styles.header, { width }]}
+      onLayout={(event) => setHeight(Math.max(HEADER_HEIGHT, Math.round(event.nativeEvent.layout.height)))}
+    >
       {/* The gradient and the corner picture are drawn inside the curved outline. */}
-      <Svg width={width} height={HEADER_HEIGHT} style={StyleSheet.absoluteFill}>
+      <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
         <Defs>
           <SvgGradient id="headerGradient" x1="0" y1="0" x2="1" y2="1">
             <Stop offset="0" stopColor={colors.blueGreyPale} />
@@ -89,11 +105,11 @@ function Header({ width, scaffoldKey }: { width: number; scaffoldKey: ScaffoldKe
           </ClipPath>
         </Defs>
         <G clipPath="url(#headerClip)">
-          <Rect x="0" y="0" width={width} height={HEADER_HEIGHT} fill="url(#headerGradient)" />
+          <Rect x="0" y="0" width={width} height={height} fill="url(#headerGradient)" />
           <SvgImage
             href={require('../../../assets/about1.png')}
             x={width - 150}
-            y={HEADER_HEIGHT - 120}
+            y={height - 120}
             width={150}
             height={120}
             preserveAspectRatio="xMidYMid meet"
@@ -111,8 +127,7 @@ function Header({ width, scaffoldKey }: { width: number; scaffoldKey: ScaffoldKe
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open menu"
-        hitSlop={8}
-        style={styles.menuButton}
+        style={[touchTarget, styles.menuButton]}
         onPress={scaffoldKey.openDrawer}
       >
         <MaterialIcons name="menu" size={25} color={colors.black} />
@@ -162,9 +177,8 @@ function DictionaryCard({ title, picture, onPress, onArrowPress }: CardProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Open ${title}`}
-        hitSlop={8}
         onPress={onArrowPress}
-        style={styles.arrow}
+        style={[touchTarget, styles.arrow]}
       >
         <MaterialIcons name="arrow-forward-ios" size={22} color={colors.blueGrey} />
       </Pressable>
@@ -203,9 +217,7 @@ function VoicePromotion() {
     >
       <Image source={require('../../../assets/about.png')} resizeMode="contain" style={styles.voicePicture} />
       <Text style={styles.voiceHeading}>Voice Searching</Text>
-      <Text style={styles.voiceText}>
-        Voice Search - Speech to Text Searching Assistant makes it faster and easier than ever to search
-      </Text>
+      <Text style={styles.voiceText}>{VOICE_PROMOTION}</Text>
     </ImageBackground>
   );
 }
@@ -213,32 +225,29 @@ function VoicePromotion() {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
-  menuButton: { position: 'absolute', top: 12, left: 12, padding: 4 },
+  statusBarBand: { backgroundColor: colors.blueGreyPale },
+  // The texts lie in the flow, from 95 down, so larger text pushes the outline down rather than overlapping.
+  header: { minHeight: HEADER_HEIGHT, paddingTop: 95, paddingLeft: 20, paddingBottom: 60 },
+  menuButton: { position: 'absolute', top: 4, left: 4 },
   gif: { position: 'absolute', top: 0, left: 48, width: 100, height: 100 },
   stars: { position: 'absolute', right: 0, top: (HEADER_HEIGHT - 140) / 2, width: 140, height: 140, opacity: 0.3 },
-  headerTitle: {
-    position: 'absolute',
-    top: 95,
-    left: 20,
-    fontFamily: fonts.alegreyaBold,
-    fontSize: 25,
-    letterSpacing: 0.5,
-  },
-  headerSubtitle: { position: 'absolute', top: 128, left: 20, fontFamily: fonts.alegreyaBold, fontSize: 15 },
+  headerTitle: { fontFamily: fonts.alegreyaBold, fontSize: 25, letterSpacing: 0.5 },
+  headerSubtitle: { marginTop: 3, fontFamily: fonts.alegreyaBold, fontSize: 15 },
   intro: { paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
   introHeading: { fontFamily: fonts.alegreyaBold, fontSize: 20, marginBottom: 6 },
   introText: { fontFamily: fonts.alegreyaBold, fontSize: 15, color: colors.grey, textAlign: 'center' },
   card: {
-    height: 100,
+    minHeight: 100,
     marginHorizontal: 12,
     marginVertical: 8,
     borderRadius: 20,
     ...cardShadow,
     backgroundColor: colors.white,
   },
-  cardPress: { flex: 1 },
+  cardPress: { flexGrow: 1 },
   cardFill: {
-    flex: 1,
+    flexGrow: 1,
+    minHeight: 100,
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',
@@ -255,7 +264,7 @@ const styles = StyleSheet.create({
   },
   cardPicture: { width: 54, height: 54, borderRadius: 27 },
   cardTitle: { flex: 1, marginLeft: 16, fontFamily: fonts.alegreyaBold, fontSize: 17, letterSpacing: 1 },
-  arrow: { position: 'absolute', right: 12, top: 30, padding: 8 },
+  arrow: { position: 'absolute', right: 8, top: 0, bottom: 0 },
   featureCard: {
     marginHorizontal: 12,
     marginVertical: 8,

@@ -1,4 +1,5 @@
-import { createInterstitialAd } from '../../platform/ads';
+import { adConsent, createInterstitialAd, knownConsent } from '../../platform/ads';
+import { logUncaught } from '../../logging';
 import type { AdEvent, AdEventMap, InterstitialAd } from '../../platform/ads/types';
 import { CommonUtils } from '../../CommonUtils';
 
@@ -24,7 +25,10 @@ export function handleEvent(event: AdEvent, _eventMap: AdEventMap, adType: strin
   }
 }
 
-/** Makes the one interstitial of the process and starts its first load; each close loads the next one first. */
+/**
+ * Makes the one interstitial of the process and starts its first load, at once where consent is known, else once
+ * the consent step allows ads (never, if it does not); each close loads the next one first.
+ */
 export function setUpInterstitial(onClosed: () => void): InterstitialAd {
   const ad: InterstitialAd = createInterstitialAd(
     CommonUtils.getInterstitialAdUnitId(),
@@ -34,6 +38,13 @@ export function setUpInterstitial(onClosed: () => void): InterstitialAd {
       handleEvent(event, eventMap, AD_TYPE, onClosed);
     },
   );
-  ad.load();
+  const known = knownConsent();
+  if (known) {
+    if (known.canRequestAds) ad.load();
+  } else {
+    adConsent()
+      .then(({ canRequestAds }) => canRequestAds && ad.load())
+      .catch(logUncaught);
+  }
   return ad;
 }

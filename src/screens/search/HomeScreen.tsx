@@ -27,6 +27,7 @@ import { LottieAnimation } from '../../components/LottieAnimation';
 import { pageFill } from '../../components/pageFill';
 import { RowEntrance } from '../../components/RowEntrance';
 import { SideMenuHost } from '../../components/SideMenu';
+import { touchTarget } from '../../components/touchTarget';
 import type { Product } from '../../model/Product';
 import type { ProductList } from '../../search/ProductList';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
@@ -36,6 +37,8 @@ import { HomeScreenState } from './HomeScreenState';
 import { VoiceSearchDialogView } from './VoiceSearchDialog';
 
 type Props = StackScreenProps<RootStackParamList, 'HomeScreen'>;
+
+const PANEL_MARGIN = 10;
 
 /** The search screen: type or speak, star and share entries. */
 export function HomeScreen({ route }: Props) {
@@ -80,7 +83,7 @@ function Header({ state }: { state: HomeScreenState }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Open menu"
-            hitSlop={8}
+            style={touchTarget}
             onPress={state.scaffoldKey.openDrawer}
           >
             <MaterialIcons name="menu" size={25} color={colors.black} />
@@ -91,7 +94,7 @@ function Header({ state }: { state: HomeScreenState }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Favourites"
-            hitSlop={8}
+            style={touchTarget}
             onPress={() => void state.openFavourites()}
           >
             <MaterialIcons name="star-border" size={26} color={colors.black} />
@@ -136,7 +139,7 @@ function SearchField({ state }: { state: HomeScreenState }) {
         accessibilityLabel="Voice search"
         accessibilityState={{ disabled: !micEnabled }}
         disabled={!micEnabled}
-        hitSlop={8}
+        style={touchTarget}
         onPress={state.startListening}
       >
         <MaterialIcons name="mic" size={24} color={micEnabled ? colors.black : colors.blueGreyLight} />
@@ -147,8 +150,9 @@ function SearchField({ state }: { state: HomeScreenState }) {
 
 function HintsPage() {
   const { width, height } = useColumnDimensions();
+  const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView>
+    <ScrollView contentContainerStyle={{ paddingBottom: bottom }}>
       <View style={[styles.hintsPanel, { width, minHeight: height }]}>
         <LottieAnimation source={require('../../../assets/anim/homedisc.json')} width={160} height={160} />
         <Text style={styles.hintsHeading}>Quillmoor</Text>
@@ -167,12 +171,14 @@ function HintsPage() {
 
 function ResultsPage({ state }: { state: HomeScreenState }) {
   const list = useRef<VirtualizedList<Product>>(null);
+  const { bottom } = useSafeAreaInsets();
   // A new query's list starts at its first row; the same list redrawn keeps its place.
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [state.listQuery]);
   return (
-    <View style={styles.resultsPanel}>
+    // The panel ends above the navigation bar, so its last row can be read and tapped.
+    <View style={[styles.resultsPanel, { marginBottom: PANEL_MARGIN + bottom }]}>
       {state.isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="results-loading" size="large" color={colors.blueGrey} />
@@ -223,6 +229,7 @@ function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps
         icon={isFavourite ? 'star' : 'star-border'}
         size={isFavourite ? 29 : 26}
         color={isFavourite ? colors.blueGrey : colors.black}
+        on={isFavourite}
         // The row acts on the star it was drawn with.
         onPress={() => void onToggle(position, isFavourite)}
       />
@@ -249,16 +256,17 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 16,
+    minHeight: 56,
+    paddingLeft: 16,
+    paddingRight: 4,
     borderWidth: 1,
     borderColor: colors.blueGrey,
     borderRadius: 70,
     backgroundColor: colors.white,
   },
   // Focus shows as the outline itself, two units wide, the way an outlined field does.
-  fieldFocused: { borderWidth: 2, paddingHorizontal: 15 },
-  inputBox: { flex: 1, height: '100%', justifyContent: 'center', marginHorizontal: 10 },
+  fieldFocused: { borderWidth: 2, paddingLeft: 15, paddingRight: 3 },
+  inputBox: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', marginLeft: 10, marginRight: 2 },
   label: { position: 'absolute', left: 0, fontFamily: fonts.alegreya, fontSize: 16, color: colors.grey },
   labelFloating: {
     top: -10,
@@ -294,7 +302,7 @@ const styles = StyleSheet.create({
   hintPicture: { width: '90%', height: 90, marginTop: 8 },
   resultsPanel: {
     flex: 1,
-    margin: 10,
+    margin: PANEL_MARGIN,
     borderRadius: 20,
     backgroundColor: colors.white,
     ...cardShadow,
