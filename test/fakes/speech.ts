@@ -8,12 +8,14 @@ export const speechFake = {
   supportedLocales: [{ localeId: 'en-US', name: 'English (United States)' }] as SpeechLocale[],
   deviceLocale: { localeId: 'en-US', name: 'English (United States)' } as SpeechLocale | undefined,
   listening: false,
-  /** In call order: 'initialize', 'locales', 'systemLocale', 'listen'. */
+  /** In call order: 'initialize', 'locales', 'systemLocale', 'listen', 'stop'. */
   calls: [] as string[],
   /** The options of every listening request. */
   listens: [] as ListenOptions[],
   /** Lets a test hold initialize open. */
   initGate: undefined as Promise<void> | undefined,
+  /** When set, the locale list fails with it; 'never' leaves it unanswered. */
+  localesFailure: undefined as Error | 'never' | undefined,
   /** The callbacks of every initialize whose screen has not let go of them. */
   registered: new Set<SpeechInitOptions>(),
 
@@ -47,11 +49,12 @@ export function resetSpeech(): void {
     calls: [],
     listens: [],
     initGate: undefined,
+    localesFailure: undefined,
     registered: new Set(),
   });
 }
 
-export const { initialize, release, locales, systemLocale, listen, isListening } = {
+export const { initialize, release, locales, systemLocale, listen, stop, isListening } = {
   initialize: async (options) => {
     speechFake.calls.push('initialize');
     speechFake.registered.add(options);
@@ -61,6 +64,8 @@ export const { initialize, release, locales, systemLocale, listen, isListening }
   },
   locales: async () => {
     speechFake.calls.push('locales');
+    if (speechFake.localesFailure === 'never') return new Promise<SpeechLocale[]>(() => undefined);
+    if (speechFake.localesFailure) throw speechFake.localesFailure;
     return speechFake.supportedLocales;
   },
   systemLocale: async () => {
@@ -71,6 +76,10 @@ export const { initialize, release, locales, systemLocale, listen, isListening }
     speechFake.calls.push('listen');
     speechFake.listens.push(options);
     speechFake.listening = true;
+  },
+  stop: () => {
+    speechFake.calls.push('stop');
+    speechFake.listening = false;
   },
   isListening: () => speechFake.listening,
   release: (options) => void speechFake.registered.delete(options),

@@ -89,6 +89,23 @@ describe('the recogniser over expo-speech-recognition', () => {
     expect(module.listenerCount()).toBe(0);
   });
 
+  it('stops at once when asked: the microphone is let go, no time limit is left behind, screens hear it ended', async () => {
+    jest.useFakeTimers();
+    const module = fakeModule();
+    const service = createSpeechService(module as never, { askPermission: true, listLocales: true });
+    const onStatus = jest.fn();
+    await service.initialize({ ...initOptions, onStatus });
+    await service.listen(listenOptions());
+    service.stop();
+    expect(module.stop).toHaveBeenCalledTimes(1);
+    expect(service.isListening()).toBe(false);
+    expect(module.listenerCount()).toBe(0);
+    expect(onStatus).toHaveBeenLastCalledWith('done');
+    jest.advanceTimersByTime(10_000);
+    service.stop();
+    expect(module.stop).toHaveBeenCalledTimes(1);
+  });
+
   it('tells every screen still open when listening ends, and nothing more to one that has let go', async () => {
     const module = fakeModule();
     const service = createSpeechService(module as never, { askPermission: true, listLocales: true });

@@ -52,6 +52,7 @@ function recogniser(locale: string | undefined) {
     listen: async (options) => {
       onResult = (alternatives) => options.onResult({ alternatives, isFinal: false });
     },
+    stop: () => undefined,
     isListening: () => false,
   };
   return { service, registered, hear: (alternatives: string[]) => onResult(alternatives) };

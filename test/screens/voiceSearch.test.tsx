@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getLastWords } from '../../src/screens/search/voiceSearch';
+import { getLastWords, LOCALES_WAIT_MS } from '../../src/screens/search/voiceSearch';
 import { speechFake } from '../fakes/speech';
 import { renderScreens } from '../helpers/screens';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
@@ -55,6 +55,17 @@ describe('preparing the recogniser', () => {
     await user.type(field(), 'a');
     expect(mic()).toBeDisabled();
     expect(speechFake.calls).toEqual(calls);
+  });
+
+  it.each([
+    ['fails', () => (speechFake.localesFailure = new Error('list unavailable')), 0],
+    ['never answers', () => (speechFake.localesFailure = 'never'), LOCALES_WAIT_MS],
+  ])('enables the microphone when the locale list %s, which it never needs', async (_case, arrange, wait) => {
+    arrange();
+    await openLoaded();
+    if (wait) await act(() => new Promise((resolve) => setTimeout(resolve, wait + 50)));
+    await waitFor(() => expect(mic()).toBeEnabled());
+    expect(speechFake.calls).toEqual(['initialize', 'locales', 'systemLocale']);
   });
 
   it('does nothing and raises nothing when the screen closes before the recogniser is ready', async () => {
@@ -141,13 +152,16 @@ describe('listening', () => {
     expect(speechFake.registered.size).toBe(0);
   });
 
-  it('drops results and sound levels that arrive after the screen has closed', async () => {
+  it('stops listening when the screen closes, and drops results and sound levels that still arrive', async () => {
     const user = await openLoaded();
     await startVoice();
     act(() => speechFake.deliverResult(['water']));
     const error = jest.spyOn(console, 'error');
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Dashboard');
+    // The microphone was let go at once, not at the end of the period.
+    expect(speechFake.calls.at(-1)).toBe('stop');
+    expect(speechFake.listening).toBe(false);
     act(() => {
       speechFake.deliverResult(['moon']);
       speechFake.soundLevel(2);

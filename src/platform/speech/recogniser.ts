@@ -88,6 +88,12 @@ export function createSpeechService(module: Module, { askPermission, listLocales
         throw error;
       }
     },
+    stop: () => {
+      if (!listening) return;
+      endSession?.();
+      module.stop();
+      tellStatus('done');
+    },
     isListening: () => listening,
     release: (options) => void registered.delete(options),
   };

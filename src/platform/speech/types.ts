@@ -39,5 +39,7 @@ export interface SpeechService {
   systemLocale(): Promise<SpeechLocale | undefined>;
   /** Starts one listening period; results and sound levels arrive through the callbacks. */
   listen(options: ListenOptions): Promise<void>;
+  /** Ends the current listening period at once; the microphone is let go. */
+  stop(): void;
   isListening(): boolean;
 }

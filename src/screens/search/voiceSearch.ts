@@ -2,6 +2,9 @@ import type { SpeechInitOptions, SpeechResult, SpeechService } from '../../platf
 
 export const LISTEN_FOR_MS = 10_000;
 
+/** How long the recogniser's locale list is waited for: some never answer (Android 13 and later). */
+export const LOCALES_WAIT_MS = 3_000;
+
 /** The words of the latest recognition result: one value for the whole program, not one per screen. */
 let lastWords = '';
 
@@ -22,6 +25,7 @@ export interface VoiceSearchListener {
 /** Voice search for one screen: prepares the recogniser, listens, and reports what it hears to its listener. */
 export class VoiceSearch {
   private released = false;
+  private listened = false;
   private readonly callbacks: SpeechInitOptions = {
     onError: () => undefined,
     // Listening has ended; without a redraw the microphone would stay disabled until something else redraws.
@@ -39,7 +43,7 @@ export class VoiceSearch {
     let localeId: string;
     try {
       if (!(await this.speech.initialize(this.callbacks))) return;
-      await this.speech.locales();
+      await this.askForLocales();
       const locale = await this.speech.systemLocale();
       if (!locale) return;
       localeId = locale.localeId;
@@ -50,9 +54,18 @@ export class VoiceSearch {
     this.report((listener) => listener.onReady(localeId));
   }
 
+  /** The list is asked for but never used, so its failure or silence must not keep the microphone off. */
+  private async askForLocales(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const patience = new Promise<void>((resolve) => (timer = setTimeout(resolve, LOCALES_WAIT_MS)));
+    await Promise.race([this.speech.locales().catch(() => undefined), patience]);
+    clearTimeout(timer);
+  }
+
   /** One listening period of at most 10 s, with partial results; a refused request goes unnoticed. */
   startListening(localeId: string): void {
     lastWords = '';
+    this.listened = true;
     this.speech
       .listen({
         onResult: this.resultListener,
@@ -78,9 +91,13 @@ export class VoiceSearch {
 
   soundLevelListener = (_level: number): void => this.report((listener) => listener.onActivity());
 
-  /** The screen has gone: the recogniser lets go of its callbacks, and nothing more is reported to it. */
+  /**
+   * The screen has gone: its listening stops at once (the microphone is not kept on for the rest of the period),
+   * the recogniser lets go of its callbacks, and nothing more is reported to it.
+   */
   release(): void {
     this.released = true;
+    if (this.listened && this.speech.isListening()) this.speech.stop();
     this.speech.release(this.callbacks);
   }
 
