@@ -45,6 +45,16 @@ describe('the spelling standard', () => {
     [
       'a comparative note',
       'farther\tअझ टाढा; टाढाको तुलनात्मक रूप\tIt is farther.',
+      refused('farther', 'टाढाको तुलनात्मक रूप', 'no note (a comparative gives its glosses only)'),
+    ],
+    [
+      'a comparative note, the base apart',
+      'farther\tअझ टाढा, टाढा को तुलनात्मक रूप\tIt is farther.',
+      refused('farther', 'टाढा को तुलनात्मक रूप', 'no note (a comparative gives its glosses only)'),
+    ],
+    [
+      'a comparative label as the whole sense',
+      'farther\tअझ टाढा; तुलनात्मक रूप\tIt is farther.',
       refused('farther', 'तुलनात्मक रूप', 'no note (a comparative gives its glosses only)'),
     ],
     [
@@ -68,6 +78,7 @@ describe('the spelling standard', () => {
     'bought\tम किनेँ, ऊ किन्यो, उनीहरू किने; किनेको; किन्नुको भूतकाल र भूतकृदन्त\tShe bought rice.',
     'children\tबच्चाहरू, केटाकेटी; बच्चाको बहुवचन\tThe children play.',
     'past\tभूतकाल, बितेको समय; उसको भूतकाल\tForget the past.',
+    'relatively\tतुलनात्मक रूपमा, अपेक्षाकृत\tIt was relatively easy.',
   ])('accepts the standard form note in %s', (line) => {
     expect(labelErrors(line)).toEqual([]);
   });

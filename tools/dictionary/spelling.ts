@@ -64,7 +64,8 @@ export const LABELS: ReadonlyArray<[RegExp, string]> = [
   [/भूत कृदन्त/u, 'भूतकृदन्त'],
   [/भूतकालिक रूप/u, 'भूतकाल'],
   [/क्रियारूप/u, 'भूतकाल, भूतकृदन्त or भूतकाल र भूतकृदन्त (regular forms take no note)'],
-  [/तुलनात्मक रूप/u, 'no note (a comparative gives its glosses only)'],
+  // A note ("टाढाको तुलनात्मक रूप") or the whole sense, not the adverb तुलनात्मक रूपमा (relatively).
+  [/(?:^|(?<=, ))(?:\S+ ?को )?तुलनात्मक रूप(?=,|$)/u, 'no note (a comparative gives its glosses only)'],
   [/(\S+) को (भूतकाल|भूतकृदन्त|बहुवचन)/u, '$1को $2'],
 ];
 
