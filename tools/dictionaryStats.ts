@@ -35,7 +35,7 @@ console.log(`asset size:        ${(fs.statSync(ASSET_PATH).size / 1024).toFixed(
 console.log(`spoken English:    ${reach} (content words of SUBTLEX-US)`);
 console.log(
   `every word:        ${every.percent} % of the top ${every.top.toLocaleString('en')} (${every.covered} of ` +
-    `${every.counted}; obscenities, slurs and non-words left out)`,
+    `${every.counted}; case folded; names, obscenities, slurs and non-words left out)`,
 );
 if (every.missing.length > 0) console.log(`  no entry: ${every.missing.join(' ')}`);
 console.log(`source checks:     ${problems.length === 0 ? 'pass' : `${problems.length} problem(s)`}`);

@@ -44,14 +44,22 @@ describe('our dictionary text', () => {
 });
 
 describe('the measure over every word of spoken English', () => {
-  it('leaves out obscenities, slurs and non-words, and nothing else', () => {
-    const words = rankedSpokenWords(2500);
-    expect(words.slice(0, 5)).toEqual(['you', 'the', 'to', 's', 'a']);
-    // 17 obscenities and slurs and 2 misread tokens ("ls", "ln") are among the 2,500.
-    expect(words).toHaveLength(2481);
-    expect(words.filter((word) => ['fuck', 'nigger', 'ls'].includes(word))).toEqual([]);
-    expect(words).toEqual(expect.arrayContaining(['hell', 'damn', 'idiot']));
+  const words = rankedSpokenWords(2500);
+
+  it('counts the words mostly written with a capital, ranked by all their spellings together', () => {
+    expect(words.slice(0, 5)).toEqual(['you', 'i', 'the', 'to', 's']);
+    expect(words).toEqual(expect.arrayContaining(['what', 'yes', 'thank', 'mom', 'bye', 'um', 'ok', 'mr']));
+    // "What" alone outnumbers "in" and "me" once folded.
+    expect(words.indexOf('what')).toBeLessThan(words.indexOf('in'));
     expect(new Set(words).size).toBe(words.length);
+  });
+
+  it('leaves out names, obscenities, slurs and tokens that are not words, and keeps names that are words', () => {
+    const left = ['michael', 'paris', 'mulder', 'chicago', 'fuck', 'nigger', 'ls', 'se', 'th', 'weli', 'b'];
+    expect(words.filter((word) => left.includes(word))).toEqual([]);
+    expect(words).toEqual(expect.arrayContaining(['hell', 'damn', 'idiot', 'bill', 'grace', 'china']));
+    // Of the 2,500: 17 obscenities and slurs, 75 names the word list holds, 98 tokens it lacks (names, letters).
+    expect(words).toHaveLength(2310);
   });
 
   it.each([
