@@ -22,9 +22,8 @@ export const platformBackend: StoreBackend = {
   writeFile: async (path, bytes) => {
     const handle = new File(path);
     handle.create();
-    // No flush: expo-file-system only closes its stream and offers no sync, nor does any other installed library.
-    // A copy that power loss cut short is caught when the file is opened (both tables, quick_check).
     handle.write(bytes);
+    await syncThroughSqlite(path);
   },
   rename: async (from, to) => {
     const target = new File(to);
@@ -50,6 +49,25 @@ export const platformBackend: StoreBackend = {
   open: async (path) => expoConnection(await openFile(path)),
   editCopy: editExpoCopy,
 };
+
+/**
+ * expo-file-system can write a file but not sync it; SQLite can. The bytes written are a database (the asset), and a
+ * committed write makes SQLite sync the whole file, those bytes included, so the rename that follows never puts a
+ * file in place whose content is still only in the cache.
+ */
+async function syncThroughSqlite(path: string): Promise<void> {
+  const db = await openFile(path);
+  try {
+    const row = await db.getFirstAsync<{ user_version: unknown }>('PRAGMA user_version');
+    // A pragma takes no bound value; this one is the file's own number, written back unchanged.
+    const version = row?.user_version;
+    if (typeof version !== 'number' || !Number.isSafeInteger(version))
+      throw new Error(`The copied file reads user_version ${String(version)}`);
+    await db.execAsync(`PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL; PRAGMA user_version = ${version}`);
+  } finally {
+    await db.closeAsync();
+  }
+}
 
 function openFile(path: string) {
   const slash = path.lastIndexOf('/');
