@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { launchProfile } from '../browser.mjs';
+import { BASE_URL, openDictionary, openFavourites } from '../harness.mjs';
+import { CONTENT_SECURITY_POLICY } from '../staticServer.mjs';
+
+test("the app runs under the server's content security policy: SQLite, its worker, the animation player, fonts, images", async (t) => {
+  const { context } = await launchProfile();
+  t.after(() => context.close());
+  const page = context.pages()[0] ?? (await context.newPage());
+  const problems = [];
+  page.on('console', (message) => {
+    // The animation player only warns when its own wasm fails, then falls back to a CDN.
+    if (message.type() === 'error' || /wasm/i.test(message.text())) problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  // Chromium's issues also cover what a report in the console could miss, such as a blocked eval.
+  const devtools = await context.newCDPSession(page);
+  devtools.on('Audits.issueAdded', ({ issue }) => {
+    if (issue.code === 'ContentSecurityPolicyIssue') problems.push(JSON.stringify(issue.details));
+  });
+  await devtools.send('Audits.enable');
+
+  const response = await page.goto(BASE_URL);
+  assert.equal(response.headers()['content-security-policy'], CONTENT_SECURITY_POLICY);
+  await page.getByText('Find The Meaning...', { exact: true }).waitFor();
+
+  const isPlayer = (response) => /\/dotlottie-player\.[0-9a-f]+\.wasm$/.test(new URL(response.url()).pathname);
+  const player = page.waitForResponse(isPlayer);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  assert.equal((await player).status(), 200);
+  await page.getByTestId('side-menu').locator('canvas').first().waitFor();
+  await page.getByRole('button', { name: 'Close menu' }).click();
+
+  await openDictionary(page);
+  await page.getByLabel('Search Here').last().pressSequentially('thunder');
+  await page.getByText('thunderstorm', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await openFavourites(page);
+  await page.getByTestId('favourites-list').getByText('thunder', { exact: true }).waitFor();
+  const fontsLoaded = await page.evaluate(async () => {
+    const { fonts } = globalThis.document;
+    await fonts.ready;
+    return [...fonts].filter((font) => font.status === 'loaded').length;
+  });
+  assert.ok(fontsLoaded > 0, 'no font loaded');
+  // Time for a late report, such as the player's second try.
+  await page.waitForTimeout(1000);
+  assert.deepEqual(problems, []);
+});
