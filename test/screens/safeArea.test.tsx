@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, type ReactTestInstance } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../src/navigation';
@@ -47,7 +48,7 @@ const hostParent = (node: ReactTestInstance): ReactTestInstance | null => {
   return parent;
 };
 const hostChildren = (node: ReactTestInstance): ReactTestInstance[] =>
-  node.children.flatMap((child) =>
+  node.children.flatMap((child: ReactTestInstance | string): ReactTestInstance[] =>
     typeof child === 'string' ? [] : typeof child.type === 'string' ? [child] : hostChildren(child),
   );
 
@@ -65,7 +66,8 @@ function roomTowards(edge: 'top' | 'bottom', node: ReactTestInstance): number {
     const padded = !placedAbsolutely;
     placedAbsolutely = style.position === 'absolute';
     // The library's own safe-area view pads itself natively, by the insets, on the edges it is given.
-    if (box.type === 'RNCSafeAreaView' && (box.props.edges?.[edge] ?? 'additive') !== 'off') room += PHONE.insets[edge];
+    if ((box.type as unknown) === 'RNCSafeAreaView' && (box.props.edges?.[edge] ?? 'additive') !== 'off')
+      room += PHONE.insets[edge];
     if (padded) room += number(style[`padding${side}`] ?? style.paddingVertical ?? style.padding);
     room += number(style[`margin${side}`] ?? style.marginVertical ?? style.margin);
     if (style.position === 'absolute') {
@@ -87,9 +89,10 @@ function roomTowards(edge: 'top' | 'bottom', node: ReactTestInstance): number {
 
 function expectClearOfBars(where: string) {
   const top = screen.getAllByRole('button').filter((button) => !hiddenInDrawer(button))[0];
-  expect({ where, room: roomTowards('top', top) }).toEqual({ where, room: expect.toBeAtLeast(PHONE.insets.top) });
+  const room = roomTowards('top', top);
+  expect([where, room >= PHONE.insets.top ? 'clear' : `${room} below the top`]).toEqual([where, 'clear']);
   const banner = screen.queryByTestId('banner-slot');
-  if (banner) expect({ where, room: roomTowards('bottom', banner) }).toEqual({ where, room: 48 });
+  if (banner) expect([where, roomTowards('bottom', banner)]).toEqual([where, PHONE.insets.bottom]);
 }
 
 /** The side menu's own buttons, when it is closed, are not the screen's first control. */
@@ -97,18 +100,6 @@ function hiddenInDrawer(node: ReactTestInstance): boolean {
   for (let box: ReactTestInstance | null = node; box; box = box.parent)
     if (box.props.testID === 'side-menu') return true;
   return false;
-}
-
-expect.extend({
-  toBeAtLeast(received: number, floor: number) {
-    return { pass: received >= floor, message: () => `expected at least ${floor}, got ${received}` };
-  },
-});
-
-declare module 'expect' {
-  interface AsymmetricMatchers {
-    toBeAtLeast(floor: number): void;
-  }
 }
 
 describe('with a 24-high status bar and a 48-high navigation bar', () => {
