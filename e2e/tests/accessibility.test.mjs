@@ -8,7 +8,8 @@ const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-co
 
 /** Runs axe-core on the page as it is; delivers the violations by impact. */
 async function violations(page) {
-  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the test's own channel, not as a script tag, which the page's Content-Security-Policy refuses.
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(axeSource);
   const found = await page.evaluate(async () => (await globalThis.axe.run()).violations);
   return found.map(({ id, impact, nodes }) => ({
     id,
@@ -18,10 +19,37 @@ async function violations(page) {
   }));
 }
 
+/** Every control on screen smaller than 48 × 48 in layout, which is what accessibility checks measure. */
+function smallControls(page) {
+  return page.evaluate(() => {
+    const shown = (element) => {
+      for (let e = element; e; e = e.parentElement) {
+        const style = globalThis.getComputedStyle(e);
+        if (style.display === 'none' || style.visibility === 'hidden' || e.getAttribute('aria-hidden') === 'true')
+          return false;
+      }
+      return true;
+    };
+    const small = [];
+    for (const element of globalThis.document.querySelectorAll('[role=button], [role=link]')) {
+      const box = element.getBoundingClientRect();
+      const onScreen =
+        box.right > 0 && box.left < globalThis.innerWidth && box.bottom > 0 && box.top < globalThis.innerHeight;
+      if (!onScreen || !shown(element)) continue;
+      if (box.width < 47.5 || box.height < 47.5)
+        small.push(
+          `${element.getAttribute('aria-label') || element.textContent.trim()}: ${Math.round(box.width)} × ${Math.round(box.height)}`,
+        );
+    }
+    return small;
+  });
+}
+
 const seen = [];
 async function check(page, screen) {
   // Let the page fade in and the menu slide before looking.
   await page.waitForTimeout(1200);
+  assert.deepEqual(await smallControls(page), [], `${screen}: controls under 48 × 48`);
   const found = await violations(page);
   seen.push(...found.map((violation) => ({ screen, ...violation })));
   assert.deepEqual(
@@ -31,7 +59,7 @@ async function check(page, screen) {
   );
 }
 
-test('axe-core finds no critical violation on the dashboard, the menu, search results, favourites and About', async () => {
+test('axe-core finds no critical violation, and every control is at least 48 × 48, on the dashboard, the menu, search results, favourites and About', async () => {
   const { page } = await openApp();
   await page.getByText('Find The Meaning...', { exact: true }).waitFor();
   await check(page, 'dashboard');
