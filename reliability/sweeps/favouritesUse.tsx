@@ -16,8 +16,20 @@ export interface FavouritesUseOptions extends SweepOptions {
 /** Every fixture entry holds an "a", so this one query lists them all, in docid order. */
 const QUERY = 'a';
 const HEADWORD = new RegExp(`^(${ENTRIES.map((entry) => entry.headword).join('|')})$`);
+/** Found by label: on a phone the star is a toggle, in the browser a pressed or unpressed button. */
 const STAR = /^(Add to|Remove from) favourites$/;
 const SEQUENCES_PER_SESSION = 50;
+
+/**
+ * The screens' clock, moved only by the sweep: a user's taps come at the times the case says, however slowly the
+ * machine runs it.
+ */
+const clock = {
+  now: 0,
+  advance(ms: number) {
+    this.now += ms;
+  },
+};
 
 /**
  * What the user should see and the table should hold. The search screen draws its stars from the favourites it
@@ -50,6 +62,8 @@ export const favouritesUse: Sweep & { run(options: FavouritesUseOptions): Promis
     const total = options.size === 'full' ? 10_000 : 20;
     const result: SweepResult = { name: this.name, passed: 0, failed: 0, failures: [] };
     const dir = scratch('favourites');
+    clock.now = Date.UTC(2026, 0, 1);
+    const dateNow = jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
     try {
       await captureConsole(async (captured) => {
         const asset = makeAsset(dir.root);
@@ -68,6 +82,7 @@ export const favouritesUse: Sweep & { run(options: FavouritesUseOptions): Promis
         }
       });
     } finally {
+      dateNow.mockRestore();
       await stopApp();
       dir.remove();
     }
@@ -151,7 +166,7 @@ async function restart(app: App, start: Start, asset: string, model: Model): Pro
 
 async function showEveryEntry(): Promise<void> {
   fireEvent.changeText(screen.getByLabelText('Search Here'), QUERY);
-  await settleUntil(() => screen.queryAllByRole('togglebutton', { name: STAR }).length === ENTRIES.length, 'the result rows');
+  await settleUntil(() => screen.queryAllByLabelText(STAR).length === ENTRIES.length, 'the result rows');
 }
 
 type Action = 'restart' | 'star' | 'open favourites' | 'reopen search' | 'delete' | 'back' | 'reopen favourites';
@@ -185,6 +200,8 @@ function choose(next: Random, weighted: [Action, number][]): Action {
 
 /** Does one random thing the user can do where the model says they are, and says what it did. */
 async function doSomething(next: Random, model: Model, app: App, start: Start, asset: string): Promise<string> {
+  // A user's separate taps are further apart than a double tap's.
+  clock.advance(between(next, 400, 1500));
   const action = choose(next, choices(model));
   switch (action) {
     case 'restart':
@@ -195,7 +212,7 @@ async function doSomething(next: Random, model: Model, app: App, start: Start, a
       const twice = next() < 0.25;
       const flags = lookAtStars(model);
       const docid = row + 1;
-      const stars = screen.getAllByRole('togglebutton', { name: STAR });
+      const stars = screen.getAllByLabelText(STAR);
       fireEvent.press(stars[row]);
       if (twice) fireEvent.press(stars[row]);
       await settle();
@@ -217,14 +234,28 @@ async function doSomething(next: Random, model: Model, app: App, start: Start, a
     case 'delete': {
       const listed = lookAtFavourites(model);
       const row = between(next, 0, listed.length - 1);
-      const twice = next() < 0.25;
+      const roll = next();
+      const twice = roll < 0.15 ? 'at once' : roll < 0.3 ? 'after the redraw' : undefined;
       const docid = model.table[row];
-      const deletes = screen.getAllByRole('button', { name: 'Delete' });
-      fireEvent.press(deletes[row]);
-      if (twice) fireEvent.press(deletes[row]);
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[row]);
+      if (twice === 'at once') fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[row]);
       await settle();
       model.table = model.table.filter((id) => id !== docid);
-      return `delete row ${row} (${headwordOf(docid)})${twice ? ' twice' : ''}`;
+      let second = '';
+      if (twice === 'after the redraw') {
+        // The second tap of a double tap, on whatever row slid up under the finger: it must not be taken.
+        const gap = between(next, 120, 250);
+        clock.advance(gap);
+        const deletes = screen.queryAllByRole('button', { name: 'Delete' });
+        agree(
+          deletes.length === model.table.length,
+          () => `${deletes.length} rows after the delete, not ${model.table.length}`,
+        );
+        if (row < deletes.length) fireEvent.press(deletes[row]);
+        await settle();
+        second = `, again ${gap} ms after the redraw`;
+      }
+      return `delete row ${row} (${headwordOf(docid)})${twice === 'at once' ? ' twice' : second}`;
     }
     case 'back':
       backToSearch(model);
@@ -259,7 +290,7 @@ function lookAtStars(model: Model): boolean[] {
   const wanted = ENTRIES.map((entry) => entry.headword);
   agree(rows.join() === wanted.join(), () => `the search screen lists ${rows.join(', ')}, not ${wanted.join(', ')}`);
   const flags = screen
-    .getAllByRole('togglebutton', { name: STAR })
+    .getAllByLabelText(STAR)
     .map((star) => star.props.accessibilityLabel === 'Remove from favourites');
   const shown = key(flags.flatMap((flag, i) => (flag ? [i + 1] : [])));
   const allowed = model.drawn.map((drawn) => `[${drawn}]`).join(' or ');

@@ -15,7 +15,7 @@ const asset = makeAsset(root, [
 
 const consoleSpy = quietConsole('log', 'warn');
 
-const listed = () => screen.queryAllByText(/^(water|apple|river)$/).map((node) => node.props.children as string);
+const listed = () => screen.queryAllByText(/^(water|apple|river|sun)$/).map((node) => node.props.children as string);
 
 /** Opens the favourites screen on a fresh store whose favourite table holds these rows. */
 async function openWith(rows: [number, string, string][]) {
@@ -67,14 +67,51 @@ describe('the favourites screen', () => {
     expect(favouriteRows(store.databasePath).map((row) => row.c0en)).toEqual(['apple']);
   });
 
-  it('removes an entry once when delete is pressed twice quickly, and both reloads end without it', async () => {
-    const { store } = await openWith([[2, 'apple', 'स्याउ']]);
-    const remove = screen.getByRole('button', { name: 'Delete' });
-    fireEvent.press(remove);
-    fireEvent.press(remove);
-    expect(await screen.findByText('No Favourite Data')).toBeOnTheScreen();
-    expect(favouriteRows(store.databasePath)).toEqual([]);
-    expect(consoleSpy.warn).not.toHaveBeenCalled();
+  describe('a double tap on the first Delete of four rows', () => {
+    const FOUR: [number, string, string][] = [
+      [1, 'water', 'पानी'],
+      [2, 'apple', 'स्याउ'],
+      [3, 'river', 'नदी'],
+      [4, 'sun', 'घाम'],
+    ];
+    const keys = () => {
+      const list = screen.getByTestId('favourites-list');
+      return (list.props.data as unknown[]).map((row, i) => list.props.keyExtractor(row, i) as string);
+    };
+    let clock = 0;
+    beforeEach(() => {
+      clock = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      // The second tap arrives while the delete or the read after it is still running, on the row beneath.
+      ['before the list is drawn again', undefined, ['apple', 'river', 'sun']],
+      // The row beneath slid up under the finger: a tap this soon was aimed at the row that went.
+      ['120 ms after the list was drawn again', 120, ['apple', 'river', 'sun']],
+      ['250 ms after', 250, ['apple', 'river', 'sun']],
+      // Slower than a double tap: the user meant the row now there.
+      ['400 ms after', 400, ['river', 'sun']],
+    ])('with the second tap %s', async (_when, afterRedrawMs, left) => {
+      const { store } = await openWith(FOUR);
+      const before = keys();
+      fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+      if (afterRedrawMs === undefined) fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]);
+      await waitFor(() => expect(listed()).toEqual(['apple', 'river', 'sun']));
+      // Each row keeps the key it had: none takes over the place of the one that went.
+      expect(keys()).toEqual(before.slice(1));
+      if (afterRedrawMs !== undefined) {
+        clock += afterRedrawMs;
+        fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]);
+        await waitFor(() => expect(favouriteRows(store.databasePath).map((row) => row.c0en)).toEqual(left));
+      }
+      // Whatever the taps started has finished: the table and the screen agree.
+      await DBProvider.db.getFavouriteProducts();
+      await waitFor(() => expect(listed()).toEqual(left));
+      expect(favouriteRows(store.databasePath).map((row) => row.c0en)).toEqual(left);
+      expect(consoleSpy.warn).not.toHaveBeenCalled();
+    });
   });
 
   it('shares the headword alone', async () => {

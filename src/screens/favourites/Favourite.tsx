@@ -33,12 +33,12 @@ export function Favourite() {
           <View style={styles.listCard}>
             <FlatList
               testID="favourites-list"
-              data={state.favouriteProducts}
-              // The table may hold the same entry twice, so rows are known by position.
-              keyExtractor={(_entry, index) => String(index)}
+              data={state.rows}
+              // Known by the row, not the position: a Delete's press stays with its row when the rows above go.
+              keyExtractor={(row) => row.key}
               ItemSeparatorComponent={Divider}
               ListEmptyComponent={EmptyRow}
-              renderItem={({ item }) => (
+              renderItem={({ item: { entry: item } }) => (
                 <View style={entryRowStyle}>
                   <EntryTexts title={item.c0en ?? ''} subtitle={item.c1definitions ?? ''} />
                   <RowButton
