@@ -74,10 +74,13 @@ export async function ensureWorking(entries: Entry[] = ENTRIES): Promise<void> {
   if (JSON.stringify(got) !== JSON.stringify(want)) {
     throw new Error(`the dictionary reads back as ${JSON.stringify(got)}, not ${JSON.stringify(want)}`);
   }
-  const before = (await DBProvider.db.getFavouriteProducts()).length;
-  await DBProvider.db.insertFavData(products[0]);
+  const saved = await DBProvider.db.getFavouriteProducts();
+  const before = saved.length;
+  // One not saved yet: saving an entry again leaves the table as it is.
+  const entry = products.find((p) => !saved.some((favourite) => favourite.docid === p.docid)) ?? products[0];
+  await DBProvider.db.insertFavData(entry);
   const after = await DBProvider.db.getFavouriteProducts();
-  if (after.length !== before + 1 || after[after.length - 1].c0en !== products[0].c0en) {
+  if (after.length !== before + 1 || after[after.length - 1].c0en !== entry.c0en) {
     throw new Error(`a saved favourite did not read back: ${after.length} favourites after saving onto ${before}`);
   }
 }

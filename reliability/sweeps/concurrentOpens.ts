@@ -131,6 +131,8 @@ function expectedOutcomes(requests: Request[]): unknown[] {
       case 'getFavouriteProducts':
         return table.map((row) => row.docid);
       case 'insertFavData': {
+        // An entry saved already is left as it is.
+        if (table.some((row) => row.docid === request.docid)) return 0;
         const rowid = table.reduce((max, row) => Math.max(max, row.rowid), 0) + 1;
         table = [...table, { rowid, docid: request.docid }];
         return rowid;

@@ -1,4 +1,5 @@
 import * as fs from 'node:fs';
+import Database from 'better-sqlite3';
 import { DATABASE_NAME, DBProvider } from '../../src/data/DBProvider';
 import type { StoreBackend } from '../../src/data/types';
 import { Product } from '../../src/model/Product';
@@ -110,8 +111,18 @@ async function oldFileWithFavourites(root: string, oldAsset: string): Promise<{ 
     kshatriya,
     apple,
   ];
-  for (const favourite of saved) await DBProvider.db.insertFavData(favourite);
   await stopApp();
+  // In the order a user saved them; the second "water" is a row an older version could add, which a save now
+  // leaves out, so it goes in directly.
+  const db = new Database(start.databasePath);
+  try {
+    const insert = db.prepare(
+      'INSERT INTO favourite (docid, c0en, c1definitions, c2examples, isfavourite) VALUES (?, ?, ?, ?, 1)',
+    );
+    for (const p of saved) insert.run(p.docid ?? null, p.c0en ?? null, p.c1definitions ?? null, p.c2examples ?? null);
+  } finally {
+    db.close();
+  }
   const oldBytes = fs.readFileSync(start.databasePath);
   fs.rmSync(start.documents, { recursive: true, force: true });
   return { oldBytes, saved };

@@ -53,6 +53,7 @@ export class DBProvider {
 
   async initDB(): Promise<Connection> {
     const backend = DBProvider.backend();
+    await backend.ready?.();
     const directory = await backend.documentsDirectory();
     const path = backend.joinPath(directory, DATABASE_NAME);
     const exists = await backend.fileExists(path).catch(() => false);
@@ -95,19 +96,27 @@ export class DBProvider {
     return this.readTable('SELECT * FROM favourite');
   }
 
+  /**
+   * Saves a favourite unless a row with its id is there already (another tab may have saved it, or a request sent
+   * again across a hand-over of the tabs' store runs twice); delivers the new row's id, or 0 when nothing was added.
+   */
   insertFavData(product: Product): Promise<number> {
     return this.enqueue(async () => {
       const connection = await this.database;
-      const rowId = await connection.run(
-        'INSERT INTO favourite (docid, c0en, c1definitions, c2examples, isfavourite) VALUES (?, ?, ?, ?, ?)',
+      const docid = product.docid ?? null;
+      const rows = await connection.getAll(
+        `INSERT INTO favourite (${FAVOURITE_COLUMNS}) SELECT ?, ?, ?, ?, ? ` +
+          'WHERE NOT EXISTS (SELECT 1 FROM favourite WHERE docid = ?) RETURNING rowid',
         [
-          product.docid ?? null,
+          docid,
           product.c0en ?? null,
           product.c1definitions ?? null,
           product.c2examples ?? null,
           toSqlValue(product.isfavourite),
+          docid,
         ],
       );
+      const rowId = Number(rows[0]?.rowid ?? 0);
       console.log(`insert fav result: ${rowId}, docid: ${product.docid}`);
       return rowId;
     });
@@ -269,8 +278,9 @@ async function copyIntoPlace(
   await backend.removeFile(temporary);
   try {
     await backend.writeFile(temporary, bytes);
-    // The first copy follows a failed existence test too; the rename must not replace the user's file then.
-    if (!replace && (await backend.fileExists(path).catch(() => true))) {
+    // The first copy follows a failed existence test too; the rename must not replace the user's file then. A test
+    // that fails again stops the copy with its own error, which tells why.
+    if (!replace && (await backend.fileExists(path))) {
       throw new Error(`${DATABASE_NAME} is already there; the asset is never copied over it`);
     }
     await backend.rename(temporary, path);

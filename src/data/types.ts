@@ -30,6 +30,11 @@ export interface StoreBackend {
   open(path: string): Promise<Connection>;
   /** Opens the bytes of a database in memory, lets `edit` change it and delivers the changed file's bytes. */
   editCopy(bytes: Uint8Array, edit: (copy: Connection) => Promise<void>): Promise<Uint8Array>;
+  /**
+   * Fails, with the reason, while the platform's SQLite cannot be used at all (a browser without what it needs,
+   * no room to start); absent where that cannot happen. Asked before each try at opening the database.
+   */
+  ready?(): Promise<void>;
   /** Readies the platform's SQLite ahead of the first request, opening no database; where it is quick, absent. */
   warmUp?(): void;
 }

@@ -179,12 +179,41 @@ describe('queries', () => {
   });
 
   it('deletes every row with the id, and completes when there is none', async () => {
-    await store.insertFavData(new Product(5, 'twice', 'x', '', 1));
-    await store.insertFavData(new Product(5, 'twice', 'x', '', 1));
-    await store.insertFavData(new Product(6, 'other', 'y', '', 1));
+    await store.getAllProducts();
+    // An older app version could save an entry twice.
+    rawExec("INSERT INTO favourite VALUES (5, 'twice', 'x', '', 1), (5, 'twice', 'x', '', 1), (6, 'other', 'y', '', 1)");
     await store.deleteData(5);
     await store.deleteData(404);
     expect((await store.getFavouriteProducts()).map((p) => p.docid)).toEqual([6]);
+  });
+
+  describe('saving an entry whose id has a row already leaves the table as it is', () => {
+    const rows = () => {
+      const raw = new Database(databasePath, { readonly: true });
+      try {
+        return raw.prepare('SELECT rowid, * FROM favourite ORDER BY rowid').all();
+      } finally {
+        raw.close();
+      }
+    };
+
+    it.each([
+      ['saved through this store', async () => void (await store.insertFavData(new Product(2, 'Bank', 'बैंक', '', 1)))],
+      // Another tab, or a request that ran before the tab that held the store went away.
+      ['saved behind its back', async () => rawExec("INSERT INTO favourite VALUES (2, 'Bank', 'बैंक', '', 1)")],
+    ])('%s', async (_how, saveFirst) => {
+      await store.insertFavData(new Product(1, 'apple', 'स्याउ', '', 1));
+      await saveFirst();
+      const before = rows();
+      consoleSpy.log.mockClear();
+      expect(await store.insertFavData(new Product(2, 'Bank changed', 'other', 'x', 1))).toBe(0);
+      expect(logged('insert fav result: 0, docid: 2')).toBe(1);
+      expect(rows()).toEqual(before);
+      // Another id is still saved, after the row left alone.
+      expect(await store.insertFavData(new Product(3, 'water', 'पानी', '', 1))).toBe(3);
+      expect((await store.getFavouriteProducts()).map((p) => p.docid)).toEqual([1, 2, 3]);
+    });
+
   });
 
   it('runs requests in the order they were made, each finishing first', async () => {

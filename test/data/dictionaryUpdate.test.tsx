@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
 import * as path from 'node:path';
 import { screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import { nodeBackend, type FileLayer } from '../../src/data/backendNode';
 import { DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
@@ -35,8 +36,11 @@ const V2 = [
 ];
 const HOSTILE = [`it's "quoted", (really)`, "'); DROP TABLE favourite; --", '😀👍🏽 क्षत्रिय \u200d\u202e', 'a\\b\nc'];
 
-/** Favourites saved on the first dictionary, as the screens save them: copies of the entry's values. */
-async function saveFavourites(): Promise<Product[]> {
+/**
+ * Favourites saved on the first dictionary, as the screens save them: copies of the entry's values. The second
+ * "water" is a row an older version could add beside the first; saving it now changes nothing, so it goes in raw.
+ */
+async function saveFavourites(databasePath: string): Promise<Product[]> {
   const byHeadword = new Map((await store.getAllProducts()).map((p) => [p.c0en, p]));
   const copy = (headword: string, definitions?: string, examples?: string) => {
     const p = byHeadword.get(headword)!;
@@ -50,13 +54,26 @@ async function saveFavourites(): Promise<Product[]> {
     copy('apple'),
     copy('quill'),
   ];
-  for (const favourite of saved) await store.insertFavData(favourite);
+  for (const [i, favourite] of saved.entries()) {
+    if (i !== 3) {
+      await store.insertFavData(favourite);
+      continue;
+    }
+    const raw = new Database(databasePath);
+    try {
+      raw
+        .prepare('INSERT INTO favourite (docid, c0en, c1definitions, c2examples, isfavourite) VALUES (?, ?, ?, ?, 1)')
+        .run(favourite.docid, favourite.c0en, favourite.c1definitions, favourite.c2examples);
+    } finally {
+      raw.close();
+    }
+  }
   return saved;
 }
 
 async function startOnV1(): Promise<{ fixture: StoreFixture; saved: Product[] }> {
   const fixture = await startFreshStore(root, { asset: makeAsset(root, V1) });
-  const saved = await saveFavourites();
+  const saved = await saveFavourites(fixture.databasePath);
   consoleSpy.log.mockClear();
   return { fixture, saved };
 }
@@ -118,9 +135,9 @@ describe('a new dictionary in the asset', () => {
     await waitFor(() => expect(consoleSpy.log).toHaveBeenCalledWith(expect.stringMatching(/^Products: /)));
     await user.type(screen.getByLabelText('Search Here'), 'a');
 
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Remove from favourites' })).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByLabelText('Remove from favourites')).toHaveLength(3));
     const rows = screen.getAllByText(/^(aardvark|abacus|apple|bank|banknote|water)$/).map((node) => node.props.children);
-    const stars = screen.getAllByRole('button', { name: /favourites$/ }).map((star) => star.props.accessibilityLabel);
+    const stars = screen.getAllByLabelText(/^(Add to|Remove from) favourites$/).map((star) => star.props.accessibilityLabel);
     expect(rows).toEqual(['aardvark', 'abacus', 'apple', 'bank', 'banknote', 'water']);
     expect(stars).toEqual([
       'Add to favourites',
