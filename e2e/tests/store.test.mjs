@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, openDictionary, openFavourites } from '../harness.mjs';
+import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness.mjs';
 
 test('the first start copies the dictionary into the browser; after a browser restart it is opened, favourites kept', async () => {
   const first = await openApp();
@@ -75,3 +75,96 @@ test('a page reloaded during its first copy opens or copies the store afresh and
     await app.close();
   }
 });
+
+const STORE_LINE =
+  /could not be loaded|could not be read|Creating new copy|Opening existing|cannot keep the dictionary/;
+
+test('a browser without the private file system: the log names it, each request fails at once, nothing waits', async () => {
+  const app = await openApp({ url: 'about:blank' });
+  // As in WebKitGTK with its storage switched off.
+  await app.page.addInitScript(() => delete globalThis.Navigator.prototype.storage);
+  const assetFetches = [];
+  app.page.on('request', (request) => /dictionary[^/]*\.db/.test(request.url()) && assetFetches.push(request.url()));
+  await app.page.goto(BASE_URL);
+  await openDictionary(app.page);
+  await app.page.getByLabel('Search Here').last().pressSequentially('water');
+  const cause =
+    "StoreUnavailableError: This browser cannot keep the dictionary: it lacks the origin's private file system";
+  await expect(() => app.logs.some((line) => line.startsWith(`The dictionary could not be loaded: ${cause}`)));
+  await app.page.getByTestId('results-loading').last().waitFor();
+
+  // Waiting in the loading state does nothing: no retries, no SQLite worker, no download of the dictionary.
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send('Performance.enable');
+  const before = await taskSeconds(cdp);
+  const lines = app.logs.filter((line) => STORE_LINE.test(line)).length;
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  console.log(`busy ${((await taskSeconds(cdp)) - before).toFixed(3)} s of 3 s while waiting`);
+  assert.equal(app.logs.filter((line) => STORE_LINE.test(line)).length, lines);
+  assert.ok(app.logs.some((line) => line.startsWith(`This browser cannot keep the dictionary: it lacks`)));
+  assert.deepEqual(app.page.workers(), []);
+  assert.deepEqual(assetFetches, []);
+  assert.deepEqual(app.errors, []);
+  await app.page.getByTestId('results-loading').last().waitFor();
+});
+
+test('without room to start or copy the store the log says so; once space is freed the next request opens it', async () => {
+  const app = await openApp({ url: 'about:blank' });
+  await app.page.addInitScript(() => {
+    const manager = globalThis.StorageManager.prototype;
+    const persist = manager.persist;
+    manager.persist = function () {
+      console.log('persistent storage asked for');
+      return persist.call(this);
+    };
+  });
+  const cdp = await app.page.context().newCDPSession(app.page);
+  const origin = new URL(BASE_URL).origin;
+  // Too little even for SQLite's pool of files.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 4_000_000 });
+  await app.page.goto(BASE_URL);
+  await openDictionary(app.page);
+  await app.page.getByLabel('Search Here').last().pressSequentially('water');
+  await expect(() => app.logs.some((line) => /^The dictionary could not be loaded: QuotaExceededError: /.test(line)));
+  await app.page.getByTestId('results-loading').last().waitFor();
+  assert.equal(app.logs.filter((line) => line === 'persistent storage asked for').length, 1);
+
+  // Room for the pool, not for the copy: the pool is made while the dashboard shows, the copy fails.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 9_000_000 });
+  const fromPool = app.logs.length;
+  await app.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await openDictionary(app.page);
+  await expect(() =>
+    app.logs.slice(fromPool).some((line) => /^The dictionary could not be loaded: QuotaExceededError: /.test(line)),
+  );
+  assert.ok(app.logs.slice(fromPool).includes('Creating new copy from asset'));
+
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await app.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await openDictionary(app.page);
+  await app.page.getByLabel('Search Here').last().pressSequentially('water');
+  await app.page.getByTestId('results-list').last().getByText('watermelon', { exact: true }).waitFor();
+  assert.ok(!app.logs.some((line) => /unable to close|already there/.test(line)), app.logs.join('\n'));
+  assert.deepEqual(app.errors, []);
+
+  // A start with the store in place asks for nothing more.
+  const fromReload = app.logs.length;
+  await app.page.reload();
+  await app.page.getByLabel('Search Here').last().pressSequentially('mango');
+  await app.page.getByTestId('results-list').last().getByText('mango', { exact: true }).waitFor();
+  assert.ok(!app.logs.slice(fromReload).includes('persistent storage asked for'));
+});
+
+/** Waits until the condition holds, a tenth of a second at a time, for up to 20 s. */
+async function expect(condition) {
+  for (let waited = 0; waited < 20_000; waited += 100) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`gave up waiting for ${condition}`);
+}
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+}

@@ -2,7 +2,14 @@ import { Asset } from 'expo-asset';
 import type { Row } from '../model/Product';
 import { unpackRows, type RowsAnswer } from './packedRows';
 import type { Connection, StoreBackend } from './types';
-import { createStoreHost, MEMORY_PREFIX, startEngine, waitUntilFilesAreFree, type StoreRequest } from './webStoreHost';
+import {
+  createStoreHost,
+  MEMORY_PREFIX,
+  startEngine,
+  waitUntilFilesAreFree,
+  type StoreRequest,
+} from './webStoreHost';
+import { requireCapabilities } from './webCapabilities';
 import { createTabStore } from './webTabs';
 
 /**
@@ -13,7 +20,7 @@ import { createTabStore } from './webTabs';
 let tabStore: ((request: StoreRequest) => Promise<unknown>) | undefined;
 const joinTabs = () =>
   (tabStore ??= createTabStore({
-    locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
+    locks: navigator.locks,
     openChannel: (name) => new BroadcastChannel(name),
     startHost: async () => {
       await waitUntilFilesAreFree();
@@ -22,7 +29,11 @@ const joinTabs = () =>
     },
     tabId: crypto.randomUUID(),
   }));
-const store = <T>(request: StoreRequest): Promise<T> => joinTabs()(request) as Promise<T>;
+/** A browser without what the store needs fails each request at once, and starts nothing that would wait. */
+const store = async <T>(request: StoreRequest): Promise<T> => {
+  requireCapabilities();
+  return (await joinTabs()(request)) as T;
+};
 
 const pending = new Map<string, Uint8Array>();
 
@@ -47,7 +58,16 @@ const connectionTo = (name: string): Connection => ({
 
 export const platformBackend: StoreBackend = {
   // The tab lock, SQLite's worker and its file pool take a few hundred milliseconds to come up.
-  warmUp: () => void joinTabs(),
+  warmUp: () => {
+    try {
+      requireCapabilities();
+    } catch (error) {
+      console.warn(error instanceof Error ? error.message : error);
+      return;
+    }
+    joinTabs();
+  },
+  ready: () => store({ op: 'ready', args: [] }),
   documentsDirectory: async () => '',
   joinPath: (_directory, name) => name,
   fileExists: (name) => store({ op: 'exists', args: [name] }),

@@ -2,9 +2,12 @@ import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync, type 
 import type { SqlValue } from '../model/Product';
 import { packedRowsQuery, wholeTableRead, type PackedRows, type RowsAnswer } from './packedRows';
 import { expoConnection } from './sqliteConnection';
+import { StoreUnavailableError } from './webCapabilities';
 
 /** What a tab can ask of the tab that holds the database. Every argument and answer survives structured cloning. */
 export type StoreOperations = {
+  /** Nothing: answered once the holding tab's database side has started, or with the reason it cannot. */
+  ready(): Promise<void>;
   exists(name: string): Promise<boolean>;
   /** Opens the bytes as an in-memory database under `name`, which starts with `MEMORY_PREFIX`. */
   openCopy(name: string, bytes: Uint8Array): Promise<void>;
@@ -44,6 +47,7 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
   };
 
   const operations: StoreOperations = {
+    ready: async () => undefined,
     exists: async (name) => {
       const db = await openDatabaseAsync(name, { useNewConnection: true });
       try {
@@ -55,17 +59,14 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
     },
     // The backup runs as one SQLite transaction: a page closed during it leaves an empty database behind.
     install: async (name, bytes) => {
-      const source = await deserializeDatabaseAsync(bytes);
-      try {
-        const destination = await openDatabaseAsync(name, { useNewConnection: true });
-        try {
-          await backupDatabaseAsync({ sourceDatabase: source, destDatabase: destination });
-        } finally {
-          await destination.closeAsync();
-        }
-      } finally {
-        await source.closeAsync();
-      }
+      // A write the private file system refuses for want of space leaves SQLite's connections unable to close;
+      // so the room is made sure of first.
+      await requireSpace(bytes.length + INSTALL_MARGIN_BYTES);
+      await withClosing(deserializeDatabaseAsync(bytes), async (source) =>
+        withClosing(openDatabaseAsync(name, { useNewConnection: true }), (destination) =>
+          backupDatabaseAsync({ sourceDatabase: source, destDatabase: destination }),
+        ),
+      );
     },
     openCopy: async (name, bytes) => {
       databases.set(name, await deserializeDatabaseAsync(bytes));
@@ -101,14 +102,83 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
 }
 
 
-/** Loads SQLite's worker, its WebAssembly and its file pool, opening no database file. */
+/**
+ * Runs `work` on a database and closes it whatever happens. When both fail, the error of `work` is the one that
+ * counts: SQLite's "unable to close" after a failed write only repeats it.
+ */
+async function withClosing<T>(opening: Promise<SQLiteDatabase>, work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+  const db = await opening;
+  let result: T;
+  try {
+    result = await work(db);
+  } catch (error) {
+    await db.closeAsync().catch((closing: unknown) => console.warn('A database could not be closed after', error, closing));
+    throw error;
+  }
+  await db.closeAsync();
+  return result;
+}
+
+/** The file pool's six files take about 1 MiB each while SQLite's worker sets them up. */
+const POOL_SPACE_BYTES = 8 * 1024 * 1024;
+/** Room beside the copied file for the pool's own headers and the copy's journal. */
+const INSTALL_MARGIN_BYTES = 2 * 1024 * 1024;
+const SPACE_CHECK_FILE = 'tulvori-space-check';
+
+/**
+ * Fails with the browser's own QuotaExceededError unless the origin has room for `bytes` more: a file of that size
+ * is made and thrown away without being written. Where the browser cannot make one this way, nothing is checked.
+ */
+export async function requireSpace(bytes: number): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const file = await root.getFileHandle(SPACE_CHECK_FILE, { create: true });
+  try {
+    if (typeof file.createWritable !== 'function') return;
+    const writable = await file.createWritable();
+    try {
+      await writable.truncate(bytes);
+    } finally {
+      await writable.abort().catch(() => undefined);
+    }
+  } finally {
+    await root.removeEntry(SPACE_CHECK_FILE).catch(() => undefined);
+  }
+}
+
+let persistenceAsked = false;
+
+/** The first failure of SQLite's worker: it keeps that state until the page goes, so later tries repeat it. */
+let engineFailure: Error | undefined;
+
+/**
+ * Loads SQLite's worker, its WebAssembly and its file pool, opening no database file. On a first start it first
+ * asks the browser to keep the storage and makes sure the pool has room, since a pool that ran out of space while
+ * being set up cannot be set up again without a reload.
+ */
 export async function startEngine(): Promise<void> {
+  if (engineFailure) throw engineFailure;
+  if (!(await poolFolder())) {
+    // Kept storage is not cleared under storage pressure, which would take the favourites with it.
+    if (!persistenceAsked) navigator.storage.persist?.().catch(() => undefined);
+    persistenceAsked = true;
+    await requireSpace(POOL_SPACE_BYTES);
+  }
   try {
     await (await openDatabaseAsync(':memory:')).closeAsync();
   } catch (error) {
-    // The first opening meets the same fault and reports it.
-    console.warn('SQLite could not be started ahead of use', error);
+    engineFailure = namedEngineError(error);
+    throw engineFailure;
   }
+}
+
+function namedEngineError(error: unknown): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/createSyncAccessHandle|navigator\.storage/.test(message)) {
+    return new StoreUnavailableError(
+      `This browser cannot keep the dictionary: SQLite's worker has no synchronous access to the private file system (${message})`,
+    );
+  }
+  return error instanceof Error ? error : new Error(message);
 }
 
 /**
@@ -141,12 +211,8 @@ const FILES_FREE_TIMEOUT_MS = 10_000;
  * break this tab's SQLite for good, so wait until every file can be opened for writing (and close it untouched).
  */
 export async function waitUntilFilesAreFree(): Promise<void> {
-  let folder: FileSystemDirectoryHandle;
-  try {
-    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
-  } catch {
-    return;
-  }
+  const folder = await poolFolder();
+  if (!folder) return;
   const deadline = Date.now() + FILES_FREE_TIMEOUT_MS;
   for (;;) {
     try {
@@ -162,5 +228,14 @@ export async function waitUntilFilesAreFree(): Promise<void> {
       if (!busy || Date.now() > deadline) return;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+  }
+}
+
+/** The pool's folder, or undefined before SQLite's worker first made it. */
+async function poolFolder(): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    return await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_FOLDER);
+  } catch {
+    return undefined;
   }
 }

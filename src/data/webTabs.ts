@@ -74,10 +74,8 @@ export function createTabStore(services: TabServices): (request: StoreRequest) =
   };
 
   const becomeHost = async () => {
-    // A host that cannot start still answers, with its error, so no tab waits for it.
-    const run = await services.startHost().catch(
-      (error: unknown) => () => Promise.reject(error instanceof Error ? error : new Error(messageOf(error))),
-    );
+    const run = startingHost(services.startHost);
+    await run.started;
     host = run;
     serveOtherTabs(run);
     // What this tab sent before it took over goes straight to its own host.
@@ -110,6 +108,27 @@ export function createTabStore(services: TabServices): (request: StoreRequest) =
   };
 }
 
+/**
+ * The host's requests once its database side has started. A start that fails answers the requests waiting for it
+ * with its error, so no tab waits; the next request tries again (the space may have been freed meanwhile).
+ */
+function startingHost(
+  start: TabServices['startHost'],
+): ((request: StoreRequest) => Promise<unknown>) & { started: Promise<unknown> } {
+  let starting: Promise<(request: StoreRequest) => Promise<unknown>> | undefined;
+  const begin = () =>
+    (starting ??= start().catch((error: unknown) => {
+      starting = undefined;
+      throw error instanceof Error ? error : new Error(messageOf(error));
+    }));
+  const run = (request: StoreRequest) => begin().then((host) => host(request));
+  return Object.assign(run, { started: begin().catch(() => undefined) });
+}
+
+/** The error's name stays with its message across tabs: a QuotaExceededError says so in the other tab too. */
 function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (!(error instanceof Error)) return String(error);
+  return error.name === 'Error' || error.message.startsWith(`${error.name}:`)
+    ? error.message
+    : `${error.name}: ${error.message}`;
 }

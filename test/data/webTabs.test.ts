@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import type { StoreRequest } from '../../src/data/webStoreHost';
+import { missingCapabilities, requireCapabilities } from '../../src/data/webCapabilities';
 import { createTabStore, type TabServices } from '../../src/data/webTabs';
 
 type Listener = (event: { data: unknown }) => void;
@@ -145,5 +146,61 @@ describe('tabs sharing one store', () => {
     const second = createTabStore(browser.services('second', recordingHost('second', [])));
     await settle();
     await expect(second(getAll('x'))).rejects.toThrow('The private file system is not available');
+  });
+
+  it('starts the holder’s database side again at the next request once a start failed for want of space', async () => {
+    const browser = fakeBrowser();
+    const ran: string[] = [];
+    let starts = 0;
+    const full = Object.assign(new Error('No space available for this operation'), { name: 'QuotaExceededError' });
+    const first = createTabStore(
+      browser.services('first', async () => {
+        starts++;
+        if (starts <= 2) throw full;
+        return recordingHost('first', ran)();
+      }),
+    );
+    const second = createTabStore(browser.services('second', recordingHost('second', ran)));
+    await settle();
+    // The error keeps its name in the other tab, so the log there says what went wrong.
+    await expect(second(getAll('no room'))).rejects.toThrow('QuotaExceededError: No space available');
+    // The space is freed: the next request, from either tab, starts it again; no page is reloaded.
+    await expect(second(getAll('room'))).resolves.toBe('first ran getAll');
+    await expect(first(getAll('mine'))).resolves.toBe('first ran getAll');
+    expect(starts).toBe(3);
+    expect(ran).toEqual(['first:getAll:room', 'first:getAll:mine']);
+  });
+});
+
+describe('what the browser store needs', () => {
+  const everything = {
+    navigator: { storage: { getDirectory: () => undefined }, locks: { request: () => undefined } },
+    Worker: function Worker() {},
+    WebAssembly: {},
+  };
+
+  it.each([
+    ['nothing', everything, []],
+    // WebKitGTK with its storage switched off, for one.
+    [
+      'navigator.storage',
+      { ...everything, navigator: { locks: everything.navigator.locks } },
+      ["the origin's private file system (navigator.storage.getDirectory)"],
+    ],
+    ['Web Locks', { ...everything, navigator: { storage: everything.navigator.storage } }, ['Web Locks (navigator.locks)']],
+    [
+      'all of it',
+      {},
+      [
+        "the origin's private file system (navigator.storage.getDirectory)",
+        'Web Locks (navigator.locks)',
+        'web workers (Worker)',
+        'WebAssembly',
+      ],
+    ],
+  ])('names %s as missing', (_what, scope, missing) => {
+    expect(missingCapabilities(scope)).toEqual(missing);
+    if (missing.length === 0) expect(() => requireCapabilities(scope)).not.toThrow();
+    else expect(() => requireCapabilities(scope)).toThrow(`This browser cannot keep the dictionary: it lacks ${missing.join(', ')}`);
   });
 });
