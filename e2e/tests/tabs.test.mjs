@@ -52,3 +52,32 @@ test('two tabs search the dictionary and share favourites; when the holding tab 
 
   for (const tab of [first, second, third]) assert.deepEqual(tab.errors, []);
 });
+
+test('an entry starred in one tab and then at the other tab’s still-empty star is saved once, and one Delete removes it', async () => {
+  const first = await openApp();
+  await openDictionary(first.page);
+  await search(first.page, 'holy water', 'holy water');
+  const second = await openTab(first);
+  await openDictionary(second.page);
+  await search(second.page, 'holy water', 'holy water');
+
+  await first.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await first.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+  // The second tab read the favourites before the first saved it: its star is still empty.
+  await second.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await second.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+  assert.ok(second.logs.includes('insert fav result: 0, docid: ' + holyWaterId(first.logs)), second.logs.join('\n'));
+
+  assert.deepEqual(await favouriteHeadwords(second.page), ['holy water']);
+  await second.page.getByRole('button', { name: 'Delete' }).first().click();
+  await second.page.getByText('No Favourite Data', { exact: true }).waitFor();
+  assert.deepEqual(await favouriteHeadwords(first.page), []);
+  for (const tab of [first, second]) assert.deepEqual(tab.errors, []);
+});
+
+/** The id the first save logged. */
+function holyWaterId(logs) {
+  const line = logs.find((text) => /^insert fav result: [1-9]\d*, docid: \d+$/.test(text));
+  assert.ok(line, logs.join('\n'));
+  return line.split('docid: ')[1];
+}
