@@ -194,11 +194,22 @@ describe('npm run web stopped during the build leaves neither the build nor its 
   ]) {
     test(name, async () => {
       const child = spawn(process.execPath, ['--import', crash, 'tools/web.mjs'], { cwd: root, env: commandEnv() });
-      after(() => child.kill('SIGKILL'));
+      let build;
+      // Should the test fail first, nothing of this run is left either.
+      after(() => {
+        child.kill('SIGKILL');
+        if (!build) return;
+        try {
+          process.kill(-build.pgid, 'SIGKILL');
+        } catch {
+          // already gone
+        }
+        fs.rmSync(build.folder, { recursive: true, force: true });
+      });
       const closed = new Promise((resolve) => child.on('close', resolve));
       const { printed, output } = watchOutput(child);
       await printed(OPEN);
-      const build = await findBuild(child.pid);
+      build = await findBuild(child.pid);
       child.kill(signal);
       assert.equal(await closed, code, output());
       assert.equal(fs.existsSync(build.folder), false, build.folder);
