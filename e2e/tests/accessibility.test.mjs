@@ -85,3 +85,48 @@ test('axe-core finds no critical violation, and every control is at least 48 × 
   // The rest goes to the log, for the record of what remains.
   for (const violation of seen.filter((found) => found.impact !== 'critical')) console.log(JSON.stringify(violation));
 });
+
+/** Where the first press of Tab lands: its name and whether it is on screen, in the top screen. */
+async function firstTabStop(page) {
+  await page.evaluate(() => globalThis.document.activeElement?.blur());
+  await page.keyboard.press('Tab');
+  return page.evaluate(() => {
+    const element = globalThis.document.activeElement;
+    if (!element || element === globalThis.document.body) return { name: '(nothing)', visible: false };
+    const box = element.getBoundingClientRect();
+    // Visible: on screen and, somewhere across it, not covered by another screen or panel.
+    const steps = [0.05, 0.25, 0.5, 0.75, 0.95];
+    const points = steps.flatMap((x) => steps.map((y) => [box.left + box.width * x, box.top + box.height * y]));
+    const uncovered = points.some(([x, y]) => {
+      const top = globalThis.document.elementFromPoint(x, y);
+      return top === element || element.contains(top);
+    });
+    return {
+      name: element.getAttribute('aria-label') || element.textContent.trim().slice(0, 40),
+      visible: box.width > 0 && box.right > 0 && box.left < globalThis.innerWidth && uncovered,
+    };
+  });
+}
+
+test('on every screen the first Tab stop is a visible control, never the closed side menu', async () => {
+  const { page } = await openApp();
+  await page.getByText('Find The Meaning...', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  const stops = [['dashboard', await firstTabStop(page)]];
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.waitForTimeout(800);
+  stops.push(['open menu', await firstTabStop(page)]);
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await page.waitForTimeout(800);
+  await openDictionary(page);
+  await page.waitForTimeout(1200);
+  stops.push(['search', await firstTabStop(page)]);
+  await openFavourites(page);
+  await page.waitForTimeout(1200);
+  stops.push(['favourites', await firstTabStop(page)]);
+  assert.deepEqual(
+    stops.filter(([, stop]) => !stop.visible),
+    [],
+    'screens whose first Tab stop is hidden',
+  );
+});

@@ -33,7 +33,8 @@ test('the dashboard shows its texts, its card and its banner slot', async () => 
   ]) {
     assert.equal(await page.getByText(text, { exact: true }).count(), 1, text);
   }
-  const banner = await page.getByTestId('banner-view').boundingBox();
+  // The browser has no ads, so the slot stays empty at the banner's size.
+  const banner = await page.getByTestId('banner-slot').boundingBox();
   assert.deepEqual([banner?.width, banner?.height], [320, 50]);
   assert.deepEqual(errors, []);
 });

@@ -13,6 +13,7 @@ import { colors, fonts } from '../theme';
 import { Divider } from './Divider';
 import { touchTarget } from './touchTarget';
 import { useAdConsent } from './useAdConsent';
+import { useInert } from './useInert';
 import { showPrivacyOptions } from '../platform/ads';
 
 /** Opens and closes a screen's side menu; the screen's state holds one and redraws through it. */
@@ -70,7 +71,7 @@ export function SideMenuHost({ scaffoldKey, style, children }: HostProps) {
       drawerPosition="left"
       style={style}
       drawerStyle={sideMenuDrawerStyle}
-      renderDrawerContent={() => <SideMenu onClose={scaffoldKey.closeDrawer} />}
+      renderDrawerContent={() => <SideMenu open={scaffoldKey.isDrawerOpen} onClose={scaffoldKey.closeDrawer} />}
     >
       {children}
     </Drawer>
@@ -86,8 +87,12 @@ interface Entry {
 }
 
 /** The side menu of the dashboard and the search screen; none of its entries closes it. */
-export function SideMenu({ onClose }: { onClose: () => void }) {
+export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigation = useNavigation<AppNavigation>();
+  // Closed, the panel waits off screen (and beneath another screen it is covered): no Tab stop, nothing to read.
+  const focused = useIsFocused();
+  const hidden = !open || !focused;
+  const inert = useInert<ScrollView>(hidden);
   const insets = useSafeAreaInsets();
   const { privacyOptionsRequired } = useAdConsent();
   // Decided at each tap: only Android has store-app links.
@@ -116,6 +121,9 @@ export function SideMenu({ onClose }: { onClose: () => void }) {
 
   return (
     <ScrollView
+      ref={inert}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       testID="side-menu"
       style={styles.menu}
       contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image as AnimatedImage } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -31,6 +31,7 @@ import { pageFill } from '../../components/pageFill';
 import { SideMenuHost, type ScaffoldKey } from '../../components/SideMenu';
 import { cardShadow } from '../../components/cardShadow';
 import { touchTarget } from '../../components/touchTarget';
+import { useInert } from '../../components/useInert';
 import type { AppNavigation } from '../../navigation';
 import { colors, fonts } from '../../theme';
 import { usePortraitUpOnly, useScreenState } from '../ScreenState';
@@ -54,12 +55,14 @@ export function MainScreen() {
   const state = useScreenState(() => new MainScreenState(navigation));
   const { width } = useColumnDimensions();
   const insets = useSafeAreaInsets();
+  // Beneath another screen or the open side menu, nothing here takes the Tab key.
+  const inert = useInert<View>(!useIsFocused() || state.scaffoldKey.isDrawerOpen);
   usePortraitUpOnly();
 
   return (
     <SideMenuHost scaffoldKey={state.scaffoldKey} style={pageFill}>
       {/* The header's colour runs under the status bar, the page's under the navigation bar; controls stay clear. */}
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>
+      <View ref={inert} style={[styles.body, { paddingBottom: insets.bottom }]}>
         <ScrollView style={styles.list}>
           <View style={[styles.statusBarBand, { height: insets.top }]} />
           <Header width={width} scaffoldKey={state.scaffoldKey} />

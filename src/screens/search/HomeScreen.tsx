@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -28,6 +28,7 @@ import { pageFill } from '../../components/pageFill';
 import { RowEntrance } from '../../components/RowEntrance';
 import { SideMenuHost } from '../../components/SideMenu';
 import { touchTarget } from '../../components/touchTarget';
+import { useInert } from '../../components/useInert';
 import type { Product } from '../../model/Product';
 import type { ProductList } from '../../search/ProductList';
 import type { AppNavigation, RootStackParamList } from '../../navigation';
@@ -44,11 +45,13 @@ const PANEL_MARGIN = 10;
 export function HomeScreen({ route }: Props) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new HomeScreenState(route.params.dictionaryIndex, navigation));
+  // Beneath another screen or the open side menu, nothing here takes the Tab key.
+  const inert = useInert<View>(!useIsFocused() || state.scaffoldKey.isDrawerOpen);
   usePortraitUpOnly();
 
   return (
     <SideMenuHost scaffoldKey={state.scaffoldKey} style={pageFill}>
-      <View style={styles.screen}>
+      <View ref={inert} style={styles.screen}>
         <Header state={state} />
         <View style={styles.body}>
           {/* Both pages stay mounted so the hidden one keeps its scroll position. */}
