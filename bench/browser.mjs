@@ -1,11 +1,13 @@
 /**
  * Keystroke to updated list, in Chromium, on an exported web build whose dictionary asset is in place:
  *   node bench/browser.mjs <web build folder> <plan.json>
- * The plan lists words to type, each with the first headword the list must show after every keystroke, and
- * the first search: a key whose list must show `firstHeadword`, typed on a freshly loaded page right after
- * the tap on the dictionary card.
- * Prints one JSON line: {"times_ms": [...], "filter_ms": [...], "build_ms": n, "first_search_ms": [...]} (per
- * keystroke: on screen, and the filter alone on a blank page; per fresh page: tap to rows) or {"error": "..."}.
+ * The plan lists words to type, each with the first headword the list must show after every keystroke, the
+ * first search (a key whose list must show `firstHeadword`, typed on a freshly loaded page right after the tap
+ * on the dictionary card) and the CPU slowdowns to measure at (Chromium's own throttling, as its performance
+ * panel applies it: a phone is several times slower than this machine).
+ * Prints one JSON line: {"runs": [{"cpu_slowdown": n, "measured_slowdown": n, "times_ms": [...], "filter_ms":
+ * [...], "build_ms": n, "first_search_ms": [...]}, ...]} (per keystroke: on screen, and the filter alone on a
+ * blank page; per fresh page: tap to rows) or {"error": "..."}.
  */
 /* global document, requestAnimationFrame, window */
 import * as fs from 'node:fs';
@@ -22,23 +24,41 @@ try {
   const page = profile.context.pages()[0] ?? (await profile.context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
-  await page.getByText('English To Nepali', { exact: true }).click();
-  const field = page.getByLabel('Search Here', { exact: true });
-  await field.waitFor();
-  await page.evaluate(watchKeys);
-  // The first search waits for the whole first-run copy and load of the dictionary.
+  const cpu = await profile.context.newCDPSession(page);
   const [warmUp, ...words] = plan.words;
-  await typeWord(page, field, warmUp, 300_000);
-  const times = [];
-  for (const word of words) times.push(...(await typeWord(page, field, word, 10_000)));
-  const firstSearches = await firstSearch(page, server.url, plan.firstSearch);
+  const runs = [];
+  let unthrottledLoopMs;
+  for (const [round, slowdown] of plan.slowdowns.entries()) {
+    // Chromium slows the page's own thread only (it refuses for workers), so SQLite's worker runs at full speed.
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    const loopMs = await page.evaluate(fixedWork);
+    unthrottledLoopMs ??= loopMs;
+    const run = { cpu_slowdown: slowdown, measured_slowdown: loopMs / unthrottledLoopMs };
+    if (words.length > 0) {
+      await page.goto(server.url);
+      await page.getByText('English To Nepali', { exact: true }).click();
+      const field = page.getByLabel('Search Here', { exact: true });
+      await field.waitFor();
+      await page.evaluate(watchKeys);
+      // The first word of a page warms it up; the first of all also waits for the first-run copy and load.
+      await typeWord(page, field, warmUp, round === 0 ? 300_000 : 60_000);
+      run.times_ms = [];
+      for (const word of words) run.times_ms.push(...(await typeWord(page, field, word, 30_000)));
+    } else if (round === 0) {
+      // No keystrokes measured: one search still makes the first-run copy before the fresh pages.
+      await page.goto(server.url);
+      await page.getByText('English To Nepali', { exact: true }).click();
+      const field = page.getByLabel('Search Here', { exact: true });
+      await field.waitFor();
+      await page.evaluate(watchKeys);
+      await typeWord(page, field, warmUp, 300_000);
+    }
+    run.first_search_ms = await firstSearch(page, server.url, plan.firstSearch);
+    if (plan.filterScript) Object.assign(run, await filterAlone(profile.context, plan, slowdown));
+    runs.push(run);
+  }
   if (errors.length > 0) throw new Error(errors.join('; '));
-  outcome = {
-    times_ms: times,
-    first_search_ms: firstSearches,
-    ...(plan.filterScript ? await filterAlone(profile.context, plan) : {}),
-  };
+  outcome = { runs };
 } catch (error) {
   outcome = { error: error instanceof Error ? error.message : String(error) };
 } finally {
@@ -47,6 +67,14 @@ try {
   await server.close();
 }
 console.log(JSON.stringify(outcome));
+
+/** The same loop at every slowdown: its time against the unthrottled one shows the slowdown really applied. */
+function fixedWork() {
+  const started = performance.now();
+  let sum = 0;
+  for (let k = 0; k < 1e8; k++) sum = (sum + k * k) % 1000003;
+  return sum >= 0 ? performance.now() - started : 0;
+}
 
 /** Records the moment the browser made each key event, on the same clock as the frames. */
 function watchKeys() {
@@ -107,9 +135,11 @@ async function typeWord(page, field, { keys, firstHeadwords }, timeout) {
 }
 
 /** The filter by itself on a blank page: its build, then each key of the measured words. */
-async function filterAlone(context, { filterScript, texts, words }) {
+async function filterAlone(context, { filterScript, texts, words }, slowdown) {
   const blank = await context.newPage();
   try {
+    const cpu = await context.newCDPSession(blank);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const keys = words.slice(1).flatMap((word) => word.keys);
     return await blank.evaluate(
       ({ script, texts, keys }) => {

@@ -19,12 +19,20 @@ interface Word {
 }
 
 const FIRST_SEARCH_ROUNDS = 7;
+/** Full speed, and the CPU slowed four times, nearer to what a mid-range phone feels. */
+const SLOWDOWNS = [1, 4];
 
-interface Outcome {
+interface Run {
+  cpu_slowdown: number;
+  measured_slowdown: number;
   times_ms?: number[];
   filter_ms?: number[];
   build_ms?: number;
   first_search_ms?: number[];
+}
+
+interface Outcome {
+  runs?: Run[];
   error?: string;
 }
 
@@ -33,7 +41,8 @@ interface Outcome {
  * event in the search field to the first frame whose list shows that key's result (one word warms up and
  * waits for the first-run copy; the others are measured), and the filter alone on a blank page of the same
  * browser, to tell its share from the screen's. Always: the first search after opening, from the tap on the
- * dictionary card to the rows for a typed letter, on pages loaded afresh once the copy was made.
+ * dictionary card to the rows for a typed letter, on pages loaded afresh once the copy was made. Each at full
+ * speed and with the page's CPU slowed four times (`cpu_slowdown` in the lines).
  */
 export function measureBrowser(
   database: string,
@@ -59,6 +68,7 @@ export function measureBrowser(
   const plan = {
     words: typingPlan(products, words, keystrokes ? 11 : 1),
     firstSearch: { key: 'a', firstHeadword: firstHeadwordFor(products, 'a'), rounds: FIRST_SEARCH_ROUNDS },
+    slowdowns: SLOWDOWNS,
     ...(keystrokes
       ? {
           filterScript: filterScript(),
@@ -81,35 +91,44 @@ export function measureBrowser(
   } catch {
     return notMeasured(`the browser run printed no result (exit ${child.status})`);
   }
-  if (!outcome.first_search_ms || outcome.first_search_ms.length === 0)
-    return notMeasured(outcome.error ?? 'no first search measured');
-  const first = summarise(outcome.first_search_ms);
-  const lines: Line[] = [
-    {
+  if (!outcome.runs || outcome.runs.length === 0) return notMeasured(outcome.error ?? 'nothing measured');
+  return outcome.runs.flatMap((run) => runLines(run, size, keystrokes));
+}
+
+function runLines(run: Run, size: number, keystrokes: boolean): Line[] {
+  const common = {
+    entries: size,
+    engine: 'v8',
+    cpu_slowdown: run.cpu_slowdown,
+    measured_slowdown: Math.round(run.measured_slowdown * 10) / 10,
+  };
+  const lines: Line[] = [];
+  if (run.first_search_ms && run.first_search_ms.length > 0) {
+    const first = summarise(run.first_search_ms);
+    lines.push({
       figure: 'first-search',
-      entries: size,
-      engine: 'v8',
+      ...common,
       median_ms: ms(first.median),
       max_ms: ms(first.max),
-      rounds: outcome.first_search_ms.length,
-    },
-  ];
+      rounds: run.first_search_ms.length,
+    });
+  } else lines.push({ figure: 'first-search', ...common, median_ms: null, not_measured: 'no first search measured' });
   if (!keystrokes) return lines;
-  if (!outcome.times_ms || outcome.times_ms.length === 0) return [...notMeasured('no keystroke measured'), ...lines];
-  const times = summarise(outcome.times_ms);
-  const filterAlone = outcome.filter_ms && outcome.filter_ms.length > 0 ? ms(summarise(outcome.filter_ms).p95) : null;
+  if (!run.times_ms || run.times_ms.length === 0) {
+    return [{ figure: 'browser', ...common, p95_ms: null, not_measured: 'no keystroke measured' }, ...lines];
+  }
+  const times = summarise(run.times_ms);
+  const filterAlone = run.filter_ms && run.filter_ms.length > 0 ? ms(summarise(run.filter_ms).p95) : null;
   return [
     {
       figure: 'browser',
-      entries: size,
-      engine: 'v8',
+      ...common,
       p95_ms: ms(times.p95),
       median_ms: ms(times.median),
       max_ms: ms(times.max),
-      keystrokes: outcome.times_ms.length,
-      words: plan.words.length - 1,
+      keystrokes: run.times_ms.length,
       filter_p95_ms: filterAlone,
-      filter_build_ms: outcome.build_ms === undefined ? null : ms(outcome.build_ms),
+      filter_build_ms: run.build_ms === undefined ? null : ms(run.build_ms),
     },
     ...lines,
   ];

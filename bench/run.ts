@@ -1,8 +1,9 @@
 /**
  * The search benchmark, separate from `npm test`:
- *   npm run bench                 10,000 and 100,000 entries, and the browser figure at 100,000
+ *   npm run bench                 10,000 and 100,000 entries, and the browser figures (at 100,000 and on the
+ *                                 shipped dictionary, at full speed and with the CPU slowed 4x)
  *   npm run bench -- --large      also 1,000,000 entries
- *   npm run bench -- --no-browser skips the browser figure
+ *   npm run bench -- --no-browser skips the browser figures
  *   npm run bench -- --reuse-export  measures the browser on the last web build in dist-bench
  *   npm run bench -- --no-hermes  skips the Hermes figures
  * Prints a table, then one JSON line per figure, and writes the same lines to bench/out/results.json.
@@ -92,12 +93,12 @@ async function main(argv: string[]): Promise<number> {
     );
   }
   if (options.browser) {
-    log('browser: the first search on the shipped dictionary ...');
+    log('browser: typing and the first search on the shipped dictionary ...');
     const shipped = readShipped();
     const words = workloadFor(shipped).latinWords;
-    lines.push(...measureBrowser(SHIPPED, shipped, words, { reuseExport: true, keystrokes: false }));
+    lines.push(...measureBrowser(SHIPPED, shipped, words, { reuseExport: true, keystrokes: true }));
     table.push(`\nshipped dictionary (${shipped.length.toLocaleString('en')} entries), Chromium`);
-    table.push(`  first search ${describeFirstSearch(lines.find((line) => line.entries === shipped.length))}`);
+    table.push(...describeBrowser(lines.filter((line) => line.entries === shipped.length && line.cpu_slowdown)));
   }
   if (options.hermes) {
     log(`hermes: ${options.sizes.join(', ')} entries on the Hermes VM ...`);
@@ -197,9 +198,19 @@ function readShipped(): Product[] {
   }
 }
 
-function describeFirstSearch(line: Line | undefined): string {
-  if (!line || line.median_ms === undefined) return `not measured: ${line?.not_measured ?? 'no result'}`;
-  return `tap on the card to rows for "a": median ${line.median_ms} ms (max ${line.max_ms} ms, ${line.rounds} fresh pages)`;
+/** The browser's lines, one pair per CPU slowdown. */
+function describeBrowser(lines: Line[]): string[] {
+  return lines.map((line) => {
+    const at = `${line.cpu_slowdown}x CPU (measured ${line.measured_slowdown}x)`;
+    if (line.figure === 'first-search') {
+      return line.median_ms === null || line.median_ms === undefined
+        ? `  first search ${at}: not measured: ${line.not_measured}`
+        : `  first search ${at}: tap on the card to rows for "a" median ${line.median_ms} ms (max ${line.max_ms} ms, ${line.rounds} fresh pages)`;
+    }
+    return line.p95_ms === null
+      ? `  browser ${at}: not measured: ${line.not_measured}`
+      : `  browser ${at}: keystroke to list p95 ${line.p95_ms} ms (median ${line.median_ms} ms, ${line.keystrokes} keystrokes; filter alone p95 ${line.filter_p95_ms} ms)`;
+  });
 }
 
 /** In a process of its own, so nothing else of this run is on the heap. */
@@ -253,7 +264,6 @@ function describe(size: number, lines: Line[], engine = `V8 (Node ${process.vers
   const load = get('load');
   const memory = get('memory');
   const fresh = get('fresh');
-  const browser = get('browser');
   const rows = [`\n${size.toLocaleString('en')} entries, ${engine}`];
   if (load.figure)
     rows.push(
@@ -271,15 +281,7 @@ function describe(size: number, lines: Line[], engine = `V8 (Node ${process.vers
     `  identity     ${get('identity').queries} queries, ${get('identity').ok ? 'all equal to the plain rule' : 'MISMATCH'}`,
     `  memory       ${memory.heap_mb} MB (entries ${memory.products_mb} MB + filter ${memory.filter_mb} MB); filter made in ${memory.build_ms} ms from the stored index (${memory.stored_index_mb} MB), ${memory.build_at_start_ms} ms without it`,
   );
-  const firstSearch = get('first-search');
-  if (firstSearch.figure) rows.push(`  first search ${describeFirstSearch(firstSearch)}`);
-  if (browser.figure) {
-    rows.push(
-      browser.p95_ms === null
-        ? `  browser      not measured: ${browser.not_measured}`
-        : `  browser      keystroke to list p95 ${browser.p95_ms} ms (median ${browser.median_ms} ms, ${browser.keystrokes} keystrokes)`,
-    );
-  }
+  rows.push(...describeBrowser(lines.filter((line) => line.figure === 'browser' || line.figure === 'first-search')));
   return rows;
 }
 
