@@ -22,17 +22,21 @@ const extra: Line = { engine: 'hermes' };
 /**
  * Date.now() moves in whole milliseconds here, so a call is timed against the clock's own ticks: start right
  * after a tick, run the work, then count how long the clock still takes to tick again, in spins of a loop
- * whose rate was measured first. Resolution: one spin (well under a microsecond).
+ * whose rate is measured over the whole tick before the call. Resolution: one spin (well under a microsecond).
  */
 function tickTimer(): Timer {
-  const spinsPerMs = calibrate();
   return (work) => {
-    const start = nextTick();
+    // The rate of the waiting loop over one whole tick just before: a rate measured once drifts with the
+    // machine's load and the processor's clock, and its error shows in every call.
+    const tick = nextTick();
+    let spinsPerMs = 0;
+    while (Date.now() === tick) spinsPerMs++;
+    const start = tick + 1;
     work();
     const end = Date.now();
     let spins = 0;
     while (Date.now() === end) spins++;
-    return Math.max(0, end - start + 1 - spins / spinsPerMs);
+    return Math.max(0, end - start + 1 - spins / Math.max(spinsPerMs, 1));
   };
 }
 
@@ -41,18 +45,6 @@ function nextTick(): number {
   let tick = now;
   while (tick === now) tick = Date.now();
   return tick;
-}
-
-/** Spins of the waiting loop per millisecond, the median over 200 whole ticks. */
-function calibrate(): number {
-  const rates: number[] = [];
-  for (let k = 0; k < 200; k++) {
-    const tick = nextTick();
-    let spins = 0;
-    while (Date.now() === tick) spins++;
-    rates.push(spins);
-  }
-  return rates.sort((a, b) => a - b)[100];
 }
 
 function liveBytes(): number {
