@@ -1,4 +1,5 @@
 import type { Product } from '../model/Product';
+import { PackedTexts } from './packedTexts';
 import { DamagedIndexError, PieceIndex } from './pieceIndex';
 import { PAGE_SIZE, Positions } from './positions';
 import { ProductList } from './ProductList';
@@ -6,8 +7,19 @@ import { ProductList } from './ProductList';
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
 const KEPT_RESULTS = 64;
 const NO_ENTRIES = new Positions(new Uint32Array(0));
-/** Below this many candidates, checking each is cheaper than one more pass through a bit set. */
+/** Below this many candidates, checking each is cheaper than one more pass through a list. */
 const FEW_CANDIDATES = 64;
+/**
+ * Hermes interprets its bytecode: there a loop over code units is slower than the engine's own `includes`,
+ * and packing the texts at start would cost a quarter of a second at 100,000 entries. Engines that compile
+ * JavaScript (the browsers') check candidates fastest on packed texts.
+ */
+const INTERPRETED = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+export interface FilterOptions {
+  /** Check candidates against packed texts (`PackedTexts`) instead of with `includes`; by default where JavaScript is compiled. */
+  packedTexts?: boolean;
+}
 
 interface Result {
   /** The lower-cased query. */
@@ -21,14 +33,18 @@ interface Result {
  *
  * The texts are lower-cased once here, the way the rule lower-cases them (each field whole, never mapped
  * position by position: lower-casing can change a text's length). A query of one to three units is answered
- * from the index; a longer one checks, against the full rule, only the entries that hold all of its runs of
- * three adjacent units and that matched the earlier query it contains, if any.
+ * from the index; a longer one checks only the entries that hold all of its runs of three adjacent units and
+ * that matched the earlier query it contains, if any: on packed texts where JavaScript is compiled, with
+ * `includes` on Hermes.
  */
 export class ProductFilter {
   private readonly products: readonly Product[];
   private readonly headwords: string[];
   private readonly definitions: string[];
   private readonly longest: number;
+  private readonly packTexts: boolean;
+  /** Made with the index, off the path of the first results; the candidates' texts side by side. */
+  private packed: PackedTexts | undefined;
   /** Absent while the stored index is still being read: until then each query checks every entry. */
   private index: PieceIndex | undefined;
   /** Earlier results, each query contained in the next one's: the typing chain, undone by deleting. */
@@ -39,7 +55,8 @@ export class ProductFilter {
    *   absent or does not fit them, the index is built here. `'later'` when it is still being read: the filter
    *   answers at once, by checking every entry, until `useIndex` hands it over.
    */
-  constructor(allProducts: readonly Product[], prebuilt?: Uint8Array | 'later') {
+  constructor(allProducts: readonly Product[], prebuilt?: Uint8Array | 'later', options: FilterOptions = {}) {
+    this.packTexts = options.packedTexts ?? !INTERPRETED;
     // A copy, so the positions stay valid if the caller reuses its array.
     this.products = allProducts.slice();
     const count = this.products.length;
@@ -60,6 +77,7 @@ export class ProductFilter {
 
   /** The stored index, read after the filter was made with `'later'`; without one, it is built here. */
   useIndex(prebuilt: Uint8Array | undefined): void {
+    if (this.packTexts) this.packed ??= PackedTexts.of(this.headwords, this.definitions);
     this.index =
       (prebuilt && PieceIndex.fromBytes(prebuilt, this.products.length)) ??
       PieceIndex.build(this.products.length, [this.headwords, this.definitions]);
@@ -71,9 +89,9 @@ export class ProductFilter {
     return new ProductList(this.products, this.hitsOf(needle));
   }
 
-  /** Bytes of the filter's own typed arrays (the lower-cased texts and arrays of references not counted). */
+  /** Bytes of the filter's own typed arrays (the lower-cased strings and arrays of references not counted). */
   get indexByteLength(): number {
-    return this.index?.byteLength ?? 0;
+    return (this.index?.byteLength ?? 0) + (this.packed?.byteLength ?? 0);
   }
 
   private hitsOf(needle: string): Positions {
@@ -101,7 +119,7 @@ export class ProductFilter {
     else if (needle.length === 1) hits = this.index.single(unit(0));
     else if (needle.length === 2) hits = this.index.pair(unit(0), unit(1));
     else if (needle.length === 3) hits = this.index.triple(unit(0), unit(1), unit(2));
-    else hits = this.check(this.candidates(this.index, needle, earlier?.hits), needle);
+    else hits = this.check(this.candidates(this.index, needle, earlier), needle);
 
     if (chain.length === KEPT_RESULTS) chain.shift();
     chain.push({ needle, hits });
@@ -116,33 +134,44 @@ export class ProductFilter {
 
   /**
    * Entries that hold every run of three adjacent units of the query (and matched the earlier query it
-   * contains, when there is one): every match is among them. The shortest of those lists is the start; runs
-   * that many entries hold narrow it through their bit sets, one test per candidate, which costs no more than
-   * checking the candidate would. Intersecting with a sparse list would cost more than the checks it saves.
+   * contains, when there is one): every match is among them. The shortest list is the start; the others narrow
+   * it, shortest first, through their bit sets where a run is common and by walking both lists where it is
+   * not, until few candidates are left. Runs inside the earlier query narrow nothing: its matches hold them.
    */
-  private candidates(index: PieceIndex, needle: string, earlier: Positions | undefined): Positions {
-    let candidates = earlier;
-    const sets: Uint32Array[] = [];
+  private candidates(index: PieceIndex, needle: string, earlier: Result | undefined): Positions {
+    const inside = earlier ? needle.indexOf(earlier.needle) : -1;
+    const insideEnd = earlier ? inside + earlier.needle.length : -1;
+    const lists: Positions[] = [];
+    /** Where in the needle each list's run ends; -1 for the earlier matches, which have no bit set. */
+    const ends: number[] = [];
     for (let at = 2; at < needle.length; at++) {
-      const first = needle.charCodeAt(at - 2);
-      const second = needle.charCodeAt(at - 1);
-      const third = needle.charCodeAt(at);
-      const list = index.triple(first, second, third);
+      if (at - 2 >= inside && at < insideEnd) continue;
+      const list = index.triple(needle.charCodeAt(at - 2), needle.charCodeAt(at - 1), needle.charCodeAt(at));
       if (list.length === 0) return list;
-      if (!candidates || list.length < candidates.length) candidates = list;
-      const bits = index.tripleBits(first, second, third);
-      if (bits) sets.push(bits);
+      lists.push(list);
+      ends.push(at);
     }
-    if (!candidates) return NO_ENTRIES;
-    for (const bits of sets) {
-      if (candidates.length <= FEW_CANDIDATES) break;
-      candidates = keepSet(candidates, bits);
+    if (earlier) {
+      lists.push(earlier.hits);
+      ends.push(-1);
+    }
+    if (lists.length === 0) return NO_ENTRIES;
+    const order = lists.map((_, k) => k).sort((a, b) => lists[a].length - lists[b].length);
+    let candidates = lists[order[0]];
+    for (let k = 1; k < order.length && candidates.length > FEW_CANDIDATES; k++) {
+      const at = ends[order[k]];
+      const bits =
+        at < 0
+          ? undefined
+          : index.tripleBits(needle.charCodeAt(at - 2), needle.charCodeAt(at - 1), needle.charCodeAt(at));
+      candidates = bits ? keepSet(candidates, bits) : keepShared(candidates, lists[order[k]]);
     }
     return candidates;
   }
 
   /** The candidates that pass the rule itself, in their order. */
   private check(list: Positions, needle: string): Positions {
+    if (this.packed) return this.packed.holding(list, needle);
     // Either text may match; the one a query of this script usually matches is tried first.
     const nepali = needle.charCodeAt(0) >= 0x0900 && needle.charCodeAt(0) <= 0x097f;
     const first = nepali ? this.definitions : this.headwords;
@@ -177,6 +206,52 @@ function keepSet(list: Positions, bits: Uint32Array): Positions {
     for (const end = list.pageEnd(page); k < end; k++) {
       const entry = base + low[k];
       if ((bits[entry >>> 5] >>> (entry & 31)) & 1) kept[count++] = entry;
+    }
+  }
+  return new Positions(kept.subarray(0, count));
+}
+
+/** The entries of `list` that `other` holds too; both ascending. */
+function keepShared(list: Positions, other: Positions): Positions {
+  const { low } = list;
+  const theirs = other.low;
+  const kept = new Uint32Array(Math.min(low.length, theirs.length));
+  let count = 0;
+  // A paged list is searched page by page for an entry's low 16 bits; a list of whole positions, for the entry.
+  const paged = other.pages > 1;
+  // Far longer than the candidates: leap through it; else step.
+  const leap = theirs.length > 8 * low.length;
+  let page = -1;
+  let j = 0;
+  let end = paged ? 0 : theirs.length;
+  for (let p = 0, k = 0; p < list.pages; p++) {
+    const base = p * PAGE_SIZE;
+    for (const stop = list.pageEnd(p); k < stop; k++) {
+      const entry = base + low[k];
+      let wanted = entry;
+      if (paged) {
+        const entryPage = entry >>> 16;
+        if (entryPage !== page) {
+          page = entryPage;
+          j = Math.max(j, page === 0 ? 0 : other.pageEnd(page - 1));
+          end = other.pageEnd(page);
+        }
+        wanted = entry & 0xffff;
+      }
+      if (leap) {
+        let step = 1;
+        while (j + step < end && theirs[j + step] < wanted) {
+          j += step;
+          step *= 2;
+        }
+        let high = Math.min(j + step, end);
+        while (j < high) {
+          const middle = (j + high) >>> 1;
+          if (theirs[middle] < wanted) j = middle + 1;
+          else high = middle;
+        }
+      } else while (j < end && theirs[j] < wanted) j++;
+      if (j < end && theirs[j] === wanted) kept[count++] = entry;
     }
   }
   return new Positions(kept.subarray(0, count));

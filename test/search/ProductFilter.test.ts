@@ -36,6 +36,10 @@ const TEXTS: [string | undefined, string | undefined][] = [
   ['AaAaA', 'aAaAa'],
   ['x\u0000y', 'nul'],
   ['ﬁnd', 'fi find'],
+  // "abcd" runs across this headword's end and its definitions' start, and across the next two entries.
+  ['zabc ab', 'cd bcd'],
+  ['abc', 'bcd qab'],
+  ['cdxx', 'अन्त'],
 ];
 const PRODUCTS = TEXTS.map(([en, definitions], i) => new Product(i + 1, en, definitions, 'an example', 0));
 const POSITION = new Map(PRODUCTS.map((product, i) => [product, i]));
@@ -83,96 +87,118 @@ function randomQuery(next: () => number): string {
   return pick(SOURCE).padEnd(LONGEST + 1 + Math.floor(next() * 3), pick(UNITS));
 }
 
-describe('ProductFilter gives exactly what the rule gives, in list order', () => {
-  it.each([
-    ['a single capital', 'A'],
-    ['a dotted capital I, which lower-cases to two units', 'İ'],
-    ['the two units that İ lower-cases to', 'i\u0307'],
-    ['a dotless i', 'ı'],
-    ['a capital sigma', 'Σ'],
-    ['a final sigma, which only context gives', 'ς'],
-    ['a whole word ending in sigma', 'οδοσ'],
-    ['a capital sharp s', 'ẞ'],
-    ['the Kelvin sign', 'K'],
-    ['a combining accent alone', '\u0301'],
-    ['a letter with a combining accent', 'E\u0301'],
-    ['a Devanagari vowel sign alone', 'ि'],
-    ['a whole emoji', '😀'],
-    ['a lone high surrogate', '\uD83D'],
-    ['a lone low surrogate', '\uDE00'],
-    ['a blank', ' '],
-    ['two blanks', '  '],
-    ['a trailing blank', 'blanks '],
-    ['a no-break space', '\u00A0'],
-    ['a NUL', '\u0000'],
-    ['two units spanning headword and definitions', 'bc'],
-    ['a query spanning headword and definitions', 'abcd'],
-    ['a ligature', 'ﬁ'],
-    ['a title-case digraph', 'ǅ'],
-    ['the whole of the longest text, in capitals', SOURCE.find((text) => text.length === LONGEST)!.toUpperCase()],
-    ['text longer than any entry', 'x'.repeat(LONGEST + 1)],
-    ['nothing', ''],
-  ])('for %s', (_name, query) => {
-    expect(positions(new ProductFilter(PRODUCTS).filter(query))).toEqual(byRule(query));
-  });
+// Both ways of checking candidates: packed texts (the default where JavaScript is compiled) and `includes` (Hermes).
+const CHECKS = [
+  ['on packed texts', { packedTexts: true }],
+  ['with includes', { packedTexts: false }],
+] as const;
 
-  it('for thousands of random queries on one filter, each after the one before', () => {
-    const next = random(7);
-    const filter = new ProductFilter(PRODUCTS);
-    let someButNotAll = 0;
-    for (let round = 0; round < 5000; round++) {
-      const query = randomQuery(next);
-      const expected = byRule(query);
-      expect({ round, query, found: positions(filter.filter(query)) }).toEqual({ round, query, found: expected });
-      if (expected.length > 0 && expected.length < PRODUCTS.length) someButNotAll++;
-    }
-    // The queries must actually tell entries apart, or equal results would prove little.
-    expect(someButNotAll).toBeGreaterThan(2000);
-  });
+describe.each(CHECKS)(
+  'ProductFilter, checking %s, gives exactly what the rule gives, in list order',
+  (_check, options) => {
+    const makeFilter = (list: readonly Product[] = PRODUCTS) => new ProductFilter(list, undefined, options);
 
-  it.each([1, 2, 3, 4, 5])('while typing and deleting at random (seed %i)', (seed) => {
-    const next = random(seed);
-    const filter = new ProductFilter(PRODUCTS);
-    let text = '';
-    for (let step = 0; step < 1500; step++) {
-      const move = next();
-      if (move < 0.55) text += UNITS[Math.floor(next() * UNITS.length)];
-      else if (move < 0.65) text += SOURCE[Math.floor(next() * SOURCE.length)].slice(0, 3);
-      else if (move < 0.9) text = text.slice(0, Math.max(0, text.length - 1 - Math.floor(next() * 2)));
-      else if (move < 0.95) text = text.slice(1);
-      else text = '';
-      expect({ step, text, found: positions(filter.filter(text)) }).toEqual({ step, text, found: byRule(text) });
-    }
-  });
+    it.each([
+      ['a single capital', 'A'],
+      ['a dotted capital I, which lower-cases to two units', 'İ'],
+      ['the two units that İ lower-cases to', 'i\u0307'],
+      ['a dotless i', 'ı'],
+      ['a capital sigma', 'Σ'],
+      ['a final sigma, which only context gives', 'ς'],
+      ['a whole word ending in sigma', 'οδοσ'],
+      ['a capital sharp s', 'ẞ'],
+      ['the Kelvin sign', 'K'],
+      ['a combining accent alone', '\u0301'],
+      ['a letter with a combining accent', 'E\u0301'],
+      ['a Devanagari vowel sign alone', 'ि'],
+      ['a whole emoji', '😀'],
+      ['a lone high surrogate', '\uD83D'],
+      ['a lone low surrogate', '\uDE00'],
+      ['a blank', ' '],
+      ['two blanks', '  '],
+      ['a trailing blank', 'blanks '],
+      ['a no-break space', '\u00A0'],
+      ['a NUL', '\u0000'],
+      ['two units spanning headword and definitions', 'bc'],
+      ['a query spanning headword and definitions', 'abcd'],
+      ["a query spanning one entry's definitions and the next entry's headword", 'dabc'],
+      ["a query whose last unit only is in the next entry's headword", 'qabc'],
+      ['a capital that lower-cases to two units, in a word', 'İSTANBUL'],
+      ['a word the sharp s spells differently', 'STRASSE'],
+      ['the Kelvin sign lower-cased inside a word', 'KELVIN'],
+      ['a word whose final sigma only context gives', 'ΟΔΟΣ'],
+      ['an emoji after letters', 'ile 😀'],
+      ['a lone high surrogate inside words', 'e \uD83D h'],
+      ['a lone low surrogate inside words', 'ा \uDE00 l'],
+      ['a Devanagari word with a virama', 'स्याउ'],
+      ['Devanagari across a sense separator', 'बैंक; न'],
+      ['a ligature', 'ﬁ'],
+      ['a title-case digraph', 'ǅ'],
+      ['the whole of the longest text, in capitals', SOURCE.find((text) => text.length === LONGEST)!.toUpperCase()],
+      ['text longer than any entry', 'x'.repeat(LONGEST + 1)],
+      ['nothing', ''],
+    ])('for %s', (_name, query) => {
+      expect(positions(makeFilter().filter(query))).toEqual(byRule(query));
+    });
 
-  it.each([
-    ['typing a word and deleting it again', ['i', 'is', 'ist', 'ista', 'istan', 'ista', 'ist', 'is', 'i', '']],
-    ['typing over a capital that grows when lower-cased', ['İ', 'İs', 'İst', 'İs', 'İ', 'I', 'Is']],
-    ['a longer query sharing the earlier one only in the middle', ['ank', 'bank', 'bankx', 'ank', 'an']],
-    ['changing case mid-word', ['st', 'STR', 'stra', 'STRAS', 'straß']],
-    ['a surrogate pair typed one unit at a time', ['smile ', 'smile \uD83D', 'smile 😀', 'smile \uD83D']],
-    ['Devanagari typed letter by letter', ['न', 'नद', 'नदी', 'नदीक', 'नदीको', 'नदी', 'द']],
-  ])('after %s', (_name, steps) => {
-    const filter = new ProductFilter(PRODUCTS);
-    const found = steps.map((query) => positions(filter.filter(query)));
-    expect(found).toEqual(steps.map(byRule));
-  });
+    it('for thousands of random queries on one filter, each after the one before', () => {
+      const next = random(7);
+      const filter = makeFilter();
+      let someButNotAll = 0;
+      for (let round = 0; round < 5000; round++) {
+        const query = randomQuery(next);
+        const expected = byRule(query);
+        expect({ round, query, found: positions(filter.filter(query)) }).toEqual({ round, query, found: expected });
+        if (expected.length > 0 && expected.length < PRODUCTS.length) someButNotAll++;
+      }
+      // The queries must actually tell entries apart, or equal results would prove little.
+      expect(someButNotAll).toBeGreaterThan(2000);
+    });
 
-  it('keeps the positions of the list it was given when the caller later changes that array', () => {
-    const list = PRODUCTS.slice();
-    const filter = new ProductFilter(list);
-    list.reverse();
-    expect(positions(filter.filter('a'))).toEqual(byRule('a'));
-  });
+    it.each([1, 2, 3, 4, 5])('while typing and deleting at random (seed %i)', (seed) => {
+      const next = random(seed);
+      const filter = makeFilter();
+      let text = '';
+      for (let step = 0; step < 1500; step++) {
+        const move = next();
+        if (move < 0.55) text += UNITS[Math.floor(next() * UNITS.length)];
+        else if (move < 0.65) text += SOURCE[Math.floor(next() * SOURCE.length)].slice(0, 3);
+        else if (move < 0.9) text = text.slice(0, Math.max(0, text.length - 1 - Math.floor(next() * 2)));
+        else if (move < 0.95) text = text.slice(1);
+        else text = '';
+        expect({ step, text, found: positions(filter.filter(text)) }).toEqual({ step, text, found: byRule(text) });
+      }
+    });
 
-  it('hands out a new array each time a result is copied, so changing one cannot change another', () => {
-    const filter = new ProductFilter(PRODUCTS);
-    const first = filter.filter('an').toArray();
-    first.length = 0;
-    expect(positions(filter.filter('an'))).toEqual(byRule('an'));
-    expect(positions(filter.filter(''))).toEqual(byRule(''));
-  });
-});
+    it.each([
+      ['typing a word and deleting it again', ['i', 'is', 'ist', 'ista', 'istan', 'ista', 'ist', 'is', 'i', '']],
+      ['typing over a capital that grows when lower-cased', ['İ', 'İs', 'İst', 'İs', 'İ', 'I', 'Is']],
+      ['a longer query sharing the earlier one only in the middle', ['ank', 'bank', 'bankx', 'ank', 'an']],
+      ['changing case mid-word', ['st', 'STR', 'stra', 'STRAS', 'straß']],
+      ['a surrogate pair typed one unit at a time', ['smile ', 'smile \uD83D', 'smile 😀', 'smile \uD83D']],
+      ['Devanagari typed letter by letter', ['न', 'नद', 'नदी', 'नदीक', 'नदीको', 'नदी', 'द']],
+    ])('after %s', (_name, steps) => {
+      const filter = makeFilter();
+      const found = steps.map((query) => positions(filter.filter(query)));
+      expect(found).toEqual(steps.map(byRule));
+    });
+
+    it('keeps the positions of the list it was given when the caller later changes that array', () => {
+      const list = PRODUCTS.slice();
+      const filter = makeFilter(list);
+      list.reverse();
+      expect(positions(filter.filter('a'))).toEqual(byRule('a'));
+    });
+
+    it('hands out a new array each time a result is copied, so changing one cannot change another', () => {
+      const filter = makeFilter();
+      const first = filter.filter('an').toArray();
+      first.length = 0;
+      expect(positions(filter.filter('an'))).toEqual(byRule('an'));
+      expect(positions(filter.filter(''))).toEqual(byRule(''));
+    });
+  },
+);
 
 describe('a stored index', () => {
   // Big enough that some pairs are held by few entries (intersected lists) and some by many (bit sets).
@@ -236,18 +262,42 @@ describe('a stored index', () => {
     expectRule(new ProductFilter(big, damage(searchIndexBytes(big)!)));
   });
 
-  it('holds entries past the first 65,536, whose lists it keeps in pages', () => {
+  describe('past the first 65,536 entries, whose lists it keeps in pages', () => {
+    const count = 140_000;
+    // Entries on both sides of the first page's edge, and the last text of all, hold what some queries seek.
+    const edge: Record<number, Product> = {
+      65_534: new Product(65_535, 'pageedge', 'किनारा'),
+      65_535: new Product(65_536, 'PageEdgé', 'किनाराको'),
+      65_536: new Product(65_537, 'edgeword', 'सीमाना'),
+      [count - 1]: new Product(count, 'lastword', 'अन्तिम'),
+    };
     const many = Array.from(
-      { length: 140_000 },
-      (_, i) => new Product(i + 1, word(syllables, 1 + (i % 3)), i % 5 === 0 ? word(nepali, 1) : undefined),
+      { length: count },
+      (_, i) => edge[i] ?? new Product(i + 1, word(syllables, 1 + (i % 3)), i % 5 === 0 ? word(nepali, 1) : undefined),
     );
     const stored = searchIndexBytes(many)!;
-    for (const filter of [new ProductFilter(many, stored), new ProductFilter(many)]) {
-      for (const query of ['k', 'ma', 'ing', 'kama', 'पानी', 'zoph', 'q']) {
-        const expected = many.filter((entry) => matchesQuery(entry, query));
-        expect({ query, found: filter.filter(query).toArray() }).toEqual({ query, found: expected });
+    const rule = (query: string) => many.filter((entry) => matchesQuery(entry, query));
+
+    it.each(CHECKS)('gives what the rule gives, checking %s', (_check, options) => {
+      for (const filter of [new ProductFilter(many, stored, options), new ProductFilter(many, undefined, options)]) {
+        for (const query of [
+          ...['k', 'ma', 'ing', 'kama', 'पानी', 'zoph', 'q'],
+          ...['pageedge', 'geed', 'EDGÉ', 'edgew', 'किनाराको', 'न्तिम', 'अन्तिम', 'dword', 'rdअन्'],
+        ]) {
+          expect({ query, found: filter.filter(query).toArray() }).toEqual({ query, found: rule(query) });
+        }
       }
-    }
+    });
+
+    it.each(CHECKS)('narrows each typed word through lists in pages, checking %s', (_check, options) => {
+      const filter = new ProductFilter(many, stored, options);
+      for (const typed of ['kamaqu', 'pageedgé', 'edgeword', 'ngtier', 'सल्लाह', 'lastword']) {
+        for (let end = 1; end <= typed.length; end++) {
+          const query = typed.slice(0, end);
+          expect({ query, found: filter.filter(query).toArray() }).toEqual({ query, found: rule(query) });
+        }
+      }
+    });
   });
 
   it('is not made for texts whose lower case could differ between engines', () => {
