@@ -121,9 +121,18 @@ function measureFresh(products: readonly Product[], filter: ProductFilter, round
   };
 }
 
-/** Each query on the app's filter, then on the plain rule, the two results compared. */
+/** Passes over the queries on the app's filter; each query's time is its median over them. */
+const PASSES = 3;
+
+/**
+ * Each query on the app's filter, then on the plain rule, the two results compared. Every pass over the
+ * queries starts where the one before ended, so each query meets the same earlier results each time: the
+ * median of its passes is the same work timed thrice, and a moment when another process had the core counts
+ * once instead of in full.
+ */
 function timeBoth(products: readonly Product[], filter: ProductFilter, queries: readonly string[], time: Timer) {
-  const ours = queries.map((query) => time(() => filter.filter(query)));
+  const passes = Array.from({ length: PASSES }, () => queries.map((query) => time(() => filter.filter(query))));
+  const ours = queries.map((_, k) => median(passes.map((pass) => pass[k])));
   let identical = true;
   const plain = queries.map((query) => {
     let expected: Product[] = [];
@@ -132,6 +141,10 @@ function timeBoth(products: readonly Product[], filter: ProductFilter, queries: 
     return took;
   });
   return { ours, plain, identical };
+}
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[values.length >> 1];
 }
 
 /** The rule as the screen would apply it with no help: lower-case both sides and scan every entry. */
