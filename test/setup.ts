@@ -22,10 +22,12 @@ jest.mock('expo-font', () => ({
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The stack library still calls InteractionManager, which React Native now flags as deprecated; harmless.
+// Two libraries' notices that do not apply here: the stack library still calls InteractionManager, which React
+// Native now flags as deprecated, and expo-notifications warns about Expo Go, which the app does not run in.
+const HARMLESS = ['InteractionManager has been deprecated', 'expo-notifications: Android Push notifications'];
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  if (typeof args[0] === 'string' && HARMLESS.some((notice) => args[0].startsWith(notice))) return;
   warn(...args);
 };
 // better-sqlite3's native addon is loaded once per worker and keeps the error class of the first test file that

@@ -8,3 +8,8 @@ beforeEach(() => {
   resetConnectivity();
   resetSpeech();
 });
+
+// The app's log lines go nowhere unless a test watches them (quietConsole): a run prints failures and summaries.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});

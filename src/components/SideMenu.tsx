@@ -19,13 +19,29 @@ import { showPrivacyOptions } from '../platform/ads';
 /** Opens and closes a screen's side menu; the screen's state holds one and redraws through it. */
 export class ScaffoldKey {
   isDrawerOpen = false;
+  // The drawer reports every opening and closing, ours too, a moment later; until it has reported ours, an older
+  // report (the opening of a menu closed again at once) must not undo it.
+  private requested: boolean | undefined;
   constructor(private readonly setState: (change: () => void) => void) {}
-  openDrawer = () => this.toggle(true);
-  closeDrawer = () => this.toggle(false);
+  openDrawer = () => this.request(true);
+  closeDrawer = () => this.request(false);
+  /** The drawer's own report, after a swipe or after a request of ours. */
+  drawerReported = (open: boolean) => {
+    if (this.requested !== undefined) {
+      if (open === this.requested) this.requested = undefined;
+      return;
+    }
+    this.change(open);
+  };
 
-  // The drawer reports its own opening and closing too, once its slide ends; that changes nothing here.
-  private toggle(open: boolean): void {
-    if (open !== this.isDrawerOpen) this.setState(() => (this.isDrawerOpen = open));
+  private request(open: boolean): void {
+    if (this.change(open)) this.requested = open;
+  }
+
+  private change(open: boolean): boolean {
+    if (open === this.isDrawerOpen) return false;
+    this.setState(() => (this.isDrawerOpen = open));
+    return true;
   }
 }
 
@@ -66,8 +82,8 @@ export function SideMenuHost({ scaffoldKey, style, children }: HostProps) {
   return (
     <Drawer
       open={scaffoldKey.isDrawerOpen}
-      onOpen={scaffoldKey.openDrawer}
-      onClose={scaffoldKey.closeDrawer}
+      onOpen={() => scaffoldKey.drawerReported(true)}
+      onClose={() => scaffoldKey.drawerReported(false)}
       drawerPosition="left"
       style={style}
       drawerStyle={sideMenuDrawerStyle}

@@ -211,3 +211,35 @@ describe('the link service', () => {
     expect(errorLog).toHaveBeenCalledWith(expect.any(String), 'market://details?id=x', expect.any(Error));
   });
 });
+
+describe('ScaffoldKey and the drawer reporting what it did', () => {
+  function key() {
+    const redraws: boolean[] = [];
+    const scaffold: ScaffoldKey = new ScaffoldKey((change) => {
+      change();
+      redraws.push(scaffold.isDrawerOpen);
+    });
+    return { scaffold, redraws };
+  }
+
+  it('a menu closed again before the drawer reported its opening stays closed, without a flash open', () => {
+    const { scaffold, redraws } = key();
+    scaffold.openDrawer();
+    scaffold.closeDrawer();
+    scaffold.drawerReported(true);
+    scaffold.drawerReported(false);
+    expect(scaffold.isDrawerOpen).toBe(false);
+    expect(redraws).toEqual([true, false]);
+  });
+
+  it('takes the opening and closing of a swipe, and redraws nothing for the echo of its own request', () => {
+    const { scaffold, redraws } = key();
+    scaffold.drawerReported(true);
+    expect(scaffold.isDrawerOpen).toBe(true);
+    scaffold.closeDrawer();
+    scaffold.drawerReported(false);
+    scaffold.drawerReported(true);
+    expect(scaffold.isDrawerOpen).toBe(true);
+    expect(redraws).toEqual([true, false, true]);
+  });
+});

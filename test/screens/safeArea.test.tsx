@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,7 +25,8 @@ const asset = makeAsset(root, [
 ]);
 quietConsole('log', 'warn');
 
-function renderApp(initial: keyof RootStackParamList) {
+/** Renders the stack and lets its first screen's entrance (timed frames, even with no fade) finish inside act. */
+async function renderApp(initial: keyof RootStackParamList) {
   render(
     <SafeAreaProvider initialMetrics={PHONE}>
       <NavigationContainer>
@@ -38,6 +39,7 @@ function renderApp(initial: keyof RootStackParamList) {
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 }
 
 const number = (value: unknown): number => (typeof value === 'number' ? value : 0);
@@ -108,14 +110,14 @@ describe('with a 24-high status bar and a 48-high navigation bar', () => {
   it.each(['MainScreen', 'AboutUs', 'HomeScreen', 'Favourite'] as const)(
     '%s keeps its first control below the status bar and its banner above the navigation bar',
     async (name) => {
-      renderApp(name);
+      await renderApp(name);
       await waitFor(() => expect(screen.queryByTestId(/-loading$/)).toBeNull());
       expectClearOfBars(name);
     },
   );
 
   it('the side menu and the offline dialog leave room for the bars too', async () => {
-    renderApp('MainScreen');
+    await renderApp('MainScreen');
     const menu = screen.getByTestId('side-menu', { includeHiddenElements: true });
     const content = StyleSheet.flatten(menu.props.contentContainerStyle) as ViewStyle;
     expect([content.paddingTop, content.paddingBottom]).toEqual([24, 48]);
@@ -128,7 +130,7 @@ describe('with a 24-high status bar and a 48-high navigation bar', () => {
 
 describe('at twice the font size', () => {
   it('the dashboard header and the search field take minimum heights and grow with their texts', async () => {
-    renderApp('MainScreen');
+    await renderApp('MainScreen');
     const header = screen.getByTestId('dashboard-header');
     expect(styleOf(header)).toMatchObject({ minHeight: 230 });
     expect(styleOf(header).height).toBeUndefined();
@@ -139,7 +141,7 @@ describe('at twice the font size', () => {
     expect(screen.UNSAFE_getAllByProps({ height: 320 }).length).toBeGreaterThan(0);
 
     screen.unmount();
-    renderApp('HomeScreen');
+    await renderApp('HomeScreen');
     await waitFor(() => expect(screen.queryByTestId('results-loading')).toBeNull());
     let field: ReactTestInstance | null = screen.getByLabelText('Search Here');
     while (field && styleOf(field).borderRadius !== 70) field = hostParent(field);

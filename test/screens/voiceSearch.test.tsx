@@ -33,6 +33,16 @@ async function openLoaded() {
   return user;
 }
 
+/** A recognition result arrives; the list's batched redraw that follows lands inside act too. */
+async function hear(alternatives: string[], isFinal = false) {
+  await act(async () => {
+    speechFake.deliverResult(alternatives, isFinal);
+    // Under fake timers the redraw's timer is moved on by hand.
+    if ('clock' in setTimeout) jest.advanceTimersByTime(80);
+    else await new Promise((resolve) => setTimeout(resolve, 80));
+  });
+}
+
 async function startVoice() {
   await waitFor(() => expect(mic()).toBeEnabled());
   fireEvent.press(mic());
@@ -106,19 +116,19 @@ describe('listening', () => {
     const user = await openLoaded();
     await user.type(field(), 'moo');
     await startVoice();
-    act(() => speechFake.deliverResult(['APPLE', 'a pull'], false));
+    await hear(['APPLE', 'a pull'], false);
     expect(listed()).toEqual(['Apple', 'pineapple']);
     expect(getLastWords()).toBe('APPLE');
     expect(field().props.value).toBe('moo');
-    act(() => speechFake.deliverResult(['Apple p'], true));
+    await hear(['Apple p'], true);
     expect(listed()).toEqual([]);
   });
 
   it('lists every entry for a result with no words', async () => {
     await openLoaded();
     await startVoice();
-    act(() => speechFake.deliverResult(['moon']));
-    act(() => speechFake.deliverResult([]));
+    await hear(['moon']);
+    await hear([]);
     expect(getLastWords()).toBe('');
     expect(listed()).toEqual(['water', 'Apple', 'moon', 'pineapple']);
   });
@@ -130,7 +140,7 @@ describe('listening', () => {
     expect(resultsShowing()).toBe(false);
     await startVoice();
     expect(listed()).toEqual(['water']);
-    act(() => speechFake.deliverResult(['moon']));
+    await hear(['moon']);
     expect(listed()).toEqual(['moon']);
   });
 
@@ -155,7 +165,7 @@ describe('listening', () => {
   it('stops listening when the screen closes, and drops results and sound levels that still arrive', async () => {
     const user = await openLoaded();
     await startVoice();
-    act(() => speechFake.deliverResult(['water']));
+    await hear(['water']);
     const error = jest.spyOn(console, 'error');
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Dashboard');
@@ -181,7 +191,7 @@ describe('the voice search dialog', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(dialogShowing()).toBe(false);
     expect(speechFake.listening).toBe(true);
-    act(() => speechFake.deliverResult(['moon']));
+    await hear(['moon']);
     expect(listed()).toEqual(['moon']);
   });
 
