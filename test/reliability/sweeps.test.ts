@@ -10,8 +10,12 @@ import { hostileFavourites } from '../../reliability/sweeps/hostileFavourites';
 import { queryFuzz } from '../../reliability/sweeps/queryFuzz';
 import { updateCrash } from '../../reliability/sweeps/updateCrash';
 import type { Sweep } from '../../reliability/sweep';
+import { quietConsole } from '../helpers/console';
 
 jest.setTimeout(60_000);
+
+// The update sweep fails the update on purpose, and the app says so each time; nothing else may warn.
+const consoleSpy = quietConsole('warn');
 
 describe('the short sweeps find nothing wrong with the store and the search', () => {
   it.each<[string, Sweep]>([
@@ -25,6 +29,10 @@ describe('the short sweeps find nothing wrong with the store and the search', ()
     const result = await sweep.run({ size: 'short', seed: 8 });
     expect(result.failures).toEqual([]);
     expect(result.passed).toBeGreaterThan(0);
+    const warnings = new Set(consoleSpy.warn.mock.calls.map(([first]) => String(first)));
+    expect([...warnings].filter((line) => line !== 'The dictionary could not be updated; the old one stays')).toEqual(
+      [],
+    );
   });
 });
 
