@@ -27,7 +27,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 const HARMLESS = ['InteractionManager has been deprecated', 'expo-notifications: Android Push notifications'];
 const warn = console.warn;
 console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && HARMLESS.some((notice) => args[0].startsWith(notice))) return;
+  const [first] = args;
+  if (typeof first === 'string' && HARMLESS.some((notice) => first.startsWith(notice))) return;
   warn(...args);
 };
 // better-sqlite3's native addon is loaded once per worker and keeps the error class of the first test file that
