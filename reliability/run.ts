@@ -8,6 +8,7 @@ import { concurrentOpens } from './sweeps/concurrentOpens';
 import { copyCrash } from './sweeps/copyCrash';
 import { hostileFavourites } from './sweeps/hostileFavourites';
 import { queryFuzz } from './sweeps/queryFuzz';
+import { tabsCrash } from './sweeps/tabsCrash';
 import { updateCrash } from './sweeps/updateCrash';
 import type { Failure, Size, Sweep, SweepOptions, SweepResult } from './sweep';
 
@@ -41,6 +42,7 @@ const ENTRIES: Entry[] = [
   inJest('broken files on screen', true),
   inJest('closed screens', true),
   here(updateCrash),
+  here(tabsCrash),
 ];
 
 const RESULT_MARK = 'sweep result: ';

@@ -108,6 +108,29 @@ test('a browser without the private file system: the log names it, each request 
   await app.page.getByTestId('results-loading').last().waitFor();
 });
 
+test('a browser whose workers cannot open files synchronously: each request fails naming that, and none waits', async () => {
+  const app = await openApp({ url: 'about:blank' });
+  // SQLite's worker is the only place that looks for synchronous access handles.
+  await app.page.context().route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await response.text()}`;
+    await route.fulfill({ response, body });
+  });
+  await app.page.goto(BASE_URL);
+  const cause =
+    "StoreUnavailableError: This browser cannot keep the dictionary: SQLite's worker has no synchronous access";
+  const failures = () =>
+    app.logs.filter((line) => line.startsWith(`The dictionary could not be loaded: ${cause}`)).length;
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    if (attempt > 1) await app.page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await openDictionary(app.page);
+    await expect(() => failures() === attempt);
+    await app.page.getByTestId('results-loading').last().waitFor();
+  }
+  assert.ok(!app.logs.some((line) => /Invalid VFS state|already there/.test(line)), app.logs.join('\n'));
+  assert.deepEqual(app.errors, []);
+});
+
 test('without room to start or copy the store the log says so; once space is freed the next request opens it', async () => {
   const app = await openApp({ url: 'about:blank' });
   await app.page.addInitScript(() => {

@@ -56,12 +56,13 @@ export class DBProvider {
     await backend.ready?.();
     const directory = await backend.documentsDirectory();
     const path = backend.joinPath(directory, DATABASE_NAME);
-    const exists = await backend.fileExists(path).catch(() => false);
+    let exists = await backend.fileExists(path).catch(() => false);
     if (!exists) {
       console.log('Creating new copy from asset');
       await backend.makeDirectory(directory).catch(() => undefined);
       const bytes = await backend.readAsset();
-      await copyIntoPlace(backend, bytes, path, { replace: false });
+      // In a browser another tab may have made it meanwhile; it is then opened like any file already there.
+      exists = !(await copyIntoPlace(backend, bytes, path, { replace: false }));
     }
     let connection = await openOurDatabase(backend, path);
     if (exists) connection = await updateFromAsset(backend, path, connection);
@@ -266,24 +267,32 @@ async function copyFavourites(copy: Connection, favourites: Row[], stamp: number
   }
 }
 
-/** Writes under a temporary name and renames, so an interrupted copy never leaves a partial file. */
+/**
+ * Writes under a temporary name and renames, so an interrupted copy never leaves a partial file. The first copy
+ * (`replace` false) never replaces a file it finds there, and then delivers false.
+ */
 async function copyIntoPlace(
   backend: StoreBackend,
   bytes: Uint8Array,
   path: string,
   { replace }: { replace: boolean },
-): Promise<void> {
+): Promise<boolean> {
   const temporary = `${path}.partial`;
   // A copy cut short by a crash leaves its temporary file behind, and the exclusive create would refuse it.
   await backend.removeFile(temporary);
   try {
     await backend.writeFile(temporary, bytes);
-    // The first copy follows a failed existence test too; the rename must not replace the user's file then. A test
-    // that fails again stops the copy with its own error, which tells why.
-    if (!replace && (await backend.fileExists(path))) {
-      throw new Error(`${DATABASE_NAME} is already there; the asset is never copied over it`);
+    if (replace) {
+      await backend.rename(temporary, path);
+      return true;
     }
-    await backend.rename(temporary, path);
+    // The first copy follows a failed existence test too, and another tab may be making it at the same time. A
+    // test that fails again stops the copy with its own error, which tells why.
+    const placed = backend.renameIfAbsent
+      ? await backend.renameIfAbsent(temporary, path)
+      : !(await backend.fileExists(path)) && (await backend.rename(temporary, path), true);
+    if (!placed) await backend.removeFile(temporary);
+    return placed;
   } catch (error) {
     await backend.removeFile(temporary).catch(() => undefined);
     throw error;

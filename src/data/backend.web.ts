@@ -105,6 +105,16 @@ export const platformBackend: StoreBackend = {
       pending.delete(from);
     }
   },
+  // The tabs' store runs one request at a time, so the test and the copy cannot be split by another tab's copy.
+  renameIfAbsent: async (from, to) => {
+    const bytes = pending.get(from);
+    if (!bytes) throw new Error(`Nothing was written under ${from}`);
+    try {
+      return await store<boolean>({ op: 'install', args: [to, bytes, true] });
+    } finally {
+      pending.delete(from);
+    }
+  },
   removeFile: async (name) => {
     pending.delete(name);
   },

@@ -24,6 +24,11 @@ export interface StoreBackend {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file to the target name in one step; a file already there is replaced in that same step. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file to the target name unless one is there, deciding both in one step: false, and nothing moved, when
+   * one is. Where absent, the store tests and then renames, which is enough with one app process on the files.
+   */
+  renameIfAbsent?(from: string, to: string): Promise<boolean>;
   /** Removes a file; a missing one is no error. */
   removeFile(path: string): Promise<void>;
   /** Opens an existing database file for reading and writing; never creates one. */

@@ -13,7 +13,8 @@ export type StoreOperations = {
   openCopy(name: string, bytes: Uint8Array): Promise<void>;
   /** The bytes of an in-memory database; it stays open. */
   serialize(name: string): Promise<Uint8Array>;
-  install(name: string, bytes: Uint8Array): Promise<void>;
+  /** Puts the bytes under the name; with `ifAbsent`, only where no database is there yet (and delivers false). */
+  install(name: string, bytes: Uint8Array, ifAbsent?: boolean): Promise<boolean>;
   open(name: string): Promise<void>;
   /**
    * `packed`: a whole-table read comes as one JSON text where that is exact, which crosses from SQLite's worker and
@@ -58,7 +59,8 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
       }
     },
     // The backup runs as one SQLite transaction: a page closed during it leaves an empty database behind.
-    install: async (name, bytes) => {
+    install: async (name, bytes, ifAbsent = false) => {
+      if (ifAbsent && (await operations.exists(name))) return false;
       // A write the private file system refuses for want of space leaves SQLite's connections unable to close;
       // so the room is made sure of first.
       await requireSpace(bytes.length + INSTALL_MARGIN_BYTES);
@@ -67,6 +69,7 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
           backupDatabaseAsync({ sourceDatabase: source, destDatabase: destination }),
         ),
       );
+      return true;
     },
     openCopy: async (name, bytes) => {
       databases.set(name, await deserializeDatabaseAsync(bytes));
@@ -147,7 +150,10 @@ export async function requireSpace(bytes: number): Promise<void> {
 
 let persistenceAsked = false;
 
-/** The first failure of SQLite's worker: it keeps that state until the page goes, so later tries repeat it. */
+/**
+ * The first failure of SQLite's worker. One that failed while setting up its file pool keeps that state until the
+ * page goes and then only says "Invalid VFS state"; the first error tells why.
+ */
 let engineFailure: Error | undefined;
 
 /**
@@ -156,7 +162,6 @@ let engineFailure: Error | undefined;
  * being set up cannot be set up again without a reload.
  */
 export async function startEngine(): Promise<void> {
-  if (engineFailure) throw engineFailure;
   if (!(await poolFolder())) {
     // Kept storage is not cleared under storage pressure, which would take the favourites with it.
     if (!persistenceAsked) navigator.storage.persist?.().catch(() => undefined);
@@ -166,6 +171,7 @@ export async function startEngine(): Promise<void> {
   try {
     await (await openDatabaseAsync(':memory:')).closeAsync();
   } catch (error) {
+    if (engineFailure && /Invalid VFS state/.test(String(error))) throw engineFailure;
     engineFailure = namedEngineError(error);
     throw engineFailure;
   }

@@ -76,6 +76,31 @@ describe('putting the database in place', () => {
     expect(logged('Creating new copy from asset')).toBe(1);
   });
 
+  it('opens, as it is, a file another tab put in place while this one was copying, favourites kept', async () => {
+    const documents = fs.mkdtempSync(path.join(root, 'documents-'));
+    const asset = makeAsset(root);
+    const databasePath = path.join(documents, 'dictionary.db');
+    const backend = nodeBackend({ documentsDirectory: documents, assetPath: asset });
+    let theirs = Buffer.alloc(0);
+    await DBProvider.setBackend({
+      ...backend,
+      // The other tab's copy lands, with a favourite saved in it, while this one reads the asset.
+      readAsset: async () => {
+        const bytes = await backend.readAsset();
+        fs.copyFileSync(asset, databasePath);
+        const other = new Database(databasePath);
+        other.exec("INSERT INTO favourite VALUES (3, 'water', 'पानी', '', 1)");
+        other.close();
+        theirs = fs.readFileSync(databasePath);
+        return bytes;
+      },
+    });
+    expect((await store.getFavouriteProducts()).map((p) => p.c0en)).toEqual(['water']);
+    expect(fs.readFileSync(databasePath).equals(theirs)).toBe(true);
+    expect(fs.readdirSync(documents)).toEqual(['dictionary.db']);
+    expect(logged('Opening existing database')).toBe(1);
+  });
+
   it('leaves nothing at the path when the copy fails part-way, and copies cleanly on the next start', async () => {
     const failingWrite: FileLayer = {
       ...fsPromises,
