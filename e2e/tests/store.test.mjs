@@ -124,6 +124,7 @@ test('a browser whose workers cannot open files synchronously: each request fail
   for (let attempt = 1; attempt <= 2; attempt++) {
     if (attempt > 1) await app.page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await openDictionary(app.page);
+    await app.page.getByLabel('Search Here').last().pressSequentially('water');
     await expect(() => failures() === attempt);
     await app.page.getByTestId('results-loading').last().waitFor();
   }
