@@ -142,7 +142,7 @@ export class ProductFilter {
     const inside = earlier ? needle.indexOf(earlier.needle) : -1;
     const insideEnd = earlier ? inside + earlier.needle.length : -1;
     const lists: Positions[] = [];
-    /** Where in the needle each list's run ends; -1 for the earlier matches, which have no bit set. */
+    /** Where in the needle each list's run ends; -1 for earlier matches of more than three units (no bit set). */
     const ends: number[] = [];
     for (let at = 2; at < needle.length; at++) {
       if (at - 2 >= inside && at < insideEnd) continue;
@@ -153,7 +153,8 @@ export class ProductFilter {
     }
     if (earlier) {
       lists.push(earlier.hits);
-      ends.push(-1);
+      // Three units' matches are exactly their run's list, so its bit set (where it has one) narrows by them.
+      ends.push(earlier.needle.length === 3 ? inside + 2 : -1);
     }
     if (lists.length === 0) return NO_ENTRIES;
     const order = lists.map((_, k) => k).sort((a, b) => lists[a].length - lists[b].length);
