@@ -1,6 +1,7 @@
 import LottieView, { type AnimationObject } from 'lottie-react-native';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { useFirstShown } from './firstShown';
+import { useInView } from './inView';
 import './lottieWasm';
 
 interface Props {
@@ -11,14 +12,22 @@ interface Props {
   testID?: string;
 }
 
-/** A Lottie animation that plays in an endless loop, from the first time it comes into view. */
+/** A Lottie animation that plays in an endless loop while it is in view. */
 export function LottieAnimation({ source, width, height, resizeMode = 'contain', testID }: Props) {
-  // In the browser the player fetches its 2 MB of wasm when it starts, so it starts only once the box is seen.
-  const [box, shown] = useFirstShown();
+  // In the browser the player fetches its 2 MB of wasm when it starts, so it starts only once the box is seen. It
+  // draws every frame on the page's one thread, and its own check takes a hidden canvas (the hints page behind the
+  // results) for one on screen, so it is paused while out of view.
+  const [box, inView, started] = useInView();
+  const player = useRef<LottieView>(null);
+  useEffect(() => {
+    if (inView) player.current?.resume();
+    else player.current?.pause();
+  }, [inView]);
   return (
     <View ref={box} style={{ width, height }}>
-      {shown ? (
+      {started ? (
         <LottieView
+          ref={player}
           testID={testID}
           source={source}
           autoPlay

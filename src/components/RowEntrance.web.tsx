@@ -18,11 +18,18 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
+// One style per position, made once: a style object made anew on every keystroke's redraw is resolved anew too.
+const delays = new Map<number, ViewStyle>();
+function delayFor(position: number): ViewStyle {
+  let delay = delays.get(position);
+  if (!delay) {
+    delay = StyleSheet.create({ delay: { animationDelay: `${ROW_STAGGER_MS * position}ms` } as ViewStyle }).delay;
+    delays.set(position, delay);
+  }
+  return delay;
+}
+
 /** A new DOM element runs the animation; one React keeps does not start it again. */
 export function RowEntrance({ position, style, children }: RowEntranceProps) {
-  return (
-    <View style={[style, styles.entrance, { animationDelay: `${ROW_STAGGER_MS * position}ms` } as ViewStyle]}>
-      {children}
-    </View>
-  );
+  return <View style={[style, styles.entrance, delayFor(position)]}>{children}</View>;
 }

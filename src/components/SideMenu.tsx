@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -103,7 +103,8 @@ interface Entry {
 }
 
 /** The side menu of the dashboard and the search screen; none of its entries closes it. */
-export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
+// Drawn again only when it opens or closes, not each time its host screen redraws.
+export const SideMenu = memo(function SideMenu({ open, onClose }: { open: boolean; onClose: () => void }) {
   const navigation = useNavigation<AppNavigation>();
   // Closed, the panel waits off screen (and beneath another screen it is covered): no Tab stop, nothing to read.
   const focused = useIsFocused();
@@ -170,7 +171,7 @@ export function SideMenu({ open, onClose }: { open: boolean; onClose: () => void
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.white },

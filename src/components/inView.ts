@@ -1,7 +1,10 @@
 import { useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-/** Android and iOS: a view counts as shown from the start (see firstShown.web.ts). */
-export function useFirstShown(): [RefObject<View | null>, boolean] {
-  return [useRef<View>(null), true];
+/**
+ * Whether a view is in view now, and whether it has been yet. Android and iOS: a view counts as in view throughout
+ * (see inView.web.ts).
+ */
+export function useInView(): [RefObject<View | null>, boolean, boolean] {
+  return [useRef<View>(null), true, true];
 }

@@ -134,7 +134,18 @@ describe('typing', () => {
     const { user } = await openLoaded();
     const scrolls = jest.spyOn(VirtualizedList.prototype, 'scrollToOffset');
     await user.type(field(), 'a');
+    // Still at its first row, the list is not scrolled for the next query; scrolled down, it is.
     scrolls.mockClear();
+    await user.type(field(), 't');
+    expect(scrolls).not.toHaveBeenCalled();
+    await user.type(field(), '{Backspace}');
+    fireEvent.scroll(screen.getByTestId('results-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 300 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
     await user.type(field(), 't');
     expect(listed()).toEqual(['water', 'CAT']);
     expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -52,23 +52,47 @@ export function HomeScreen({ route }: Props) {
   return (
     <SideMenuHost scaffoldKey={state.scaffoldKey} style={pageFill}>
       <View ref={inert} style={styles.screen}>
-        <Header state={state} />
+        <Header
+          goBack={state.goBack}
+          openMenu={state.scaffoldKey.openDrawer}
+          openFavourites={state.openFavourites}
+          micEnabled={state.micEnabled}
+          startListening={state.startListening}
+          onSearchChanged={state.onSearchChanged}
+        />
         <View style={styles.body}>
           {/* Both pages stay mounted so the hidden one keeps its scroll position. */}
           <View testID="hints-page" style={[styles.page, state.pageIndex !== 0 && styles.hidden]}>
             <HintsPage />
           </View>
           <View testID="results-page" style={[styles.page, state.pageIndex !== 1 && styles.hidden]}>
-            <ResultsPage state={state} />
+            <ResultsPage
+              isLoading={state.isLoading}
+              matches={state.filteredProducts}
+              query={state.listQuery}
+              favourites={state.favouriteProducts}
+              onToggle={state.toggleFavourite}
+              onShare={state.shareEntry}
+            />
           </View>
         </View>
       </View>
-      <VoiceSearchDialogView dialog={state.voiceSearchDialog} />
+      <VoiceSearchDialogView visible={state.voiceSearchDialog.visible} onClose={state.voiceSearchDialog.close} />
     </SideMenuHost>
   );
 }
 
-function Header({ state }: { state: HomeScreenState }) {
+interface HeaderProps {
+  goBack: () => void;
+  openMenu: () => void;
+  openFavourites: () => Promise<void>;
+  micEnabled: boolean;
+  startListening: () => void;
+  onSearchChanged: (text: string) => void;
+}
+
+// Drawn again only when the microphone changes, never for a keystroke's new list.
+const Header = memo(function Header({ goBack, openMenu, openFavourites, ...field }: HeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient colors={[colors.blueGrey, colors.blueGreyLight]} style={styles.header}>
@@ -80,15 +104,10 @@ function Header({ state }: { state: HomeScreenState }) {
       >
         <View style={styles.topLine}>
           <View style={styles.backGroup}>
-            <BackButton onPress={state.goBack} />
+            <BackButton onPress={goBack} />
             <Text style={styles.backLabel}>Back</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
-            style={touchTarget}
-            onPress={state.scaffoldKey.openDrawer}
-          >
+          <Pressable accessibilityRole="button" accessibilityLabel="Open menu" style={touchTarget} onPress={openMenu}>
             <MaterialIcons name="menu" size={25} color={colors.black} />
           </Pressable>
         </View>
@@ -98,23 +117,27 @@ function Header({ state }: { state: HomeScreenState }) {
             accessibilityRole="button"
             accessibilityLabel="Favourites"
             style={touchTarget}
-            onPress={() => void state.openFavourites()}
+            onPress={() => void openFavourites()}
           >
             <MaterialIcons name="star-border" size={26} color={colors.black} />
           </Pressable>
         </View>
-        <SearchField state={state} />
+        <SearchField {...field} />
       </ImageBackground>
     </LinearGradient>
   );
-}
+});
 
-/** The search field; only the user's typing ever writes into it. */
-function SearchField({ state }: { state: HomeScreenState }) {
+type FieldProps = Pick<HeaderProps, 'micEnabled' | 'startListening' | 'onSearchChanged'>;
+
+/**
+ * The search field; only the user's typing ever writes into it. The typed text shows at once; the list for it
+ * is drawn after, as a transition, which a newer keystroke replaces, so the field never waits for a list.
+ */
+function SearchField({ micEnabled, startListening, onSearchChanged }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState('');
   const floating = focused || text !== '';
-  const micEnabled = state.micEnabled;
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
       <MaterialIcons name="search" size={24} color={colors.grey} />
@@ -130,7 +153,7 @@ function SearchField({ state }: { state: HomeScreenState }) {
           value={text}
           onChangeText={(changed) => {
             setText(changed);
-            state.onSearchChanged(changed);
+            onSearchChanged(changed);
           }}
           autoCorrect={false}
           autoCapitalize="none"
@@ -143,7 +166,7 @@ function SearchField({ state }: { state: HomeScreenState }) {
         accessibilityState={{ disabled: !micEnabled }}
         disabled={!micEnabled}
         style={touchTarget}
-        onPress={state.startListening}
+        onPress={startListening}
       >
         <MaterialIcons name="mic" size={24} color={micEnabled ? colors.black : colors.blueGreyLight} />
       </Pressable>
@@ -151,7 +174,8 @@ function SearchField({ state }: { state: HomeScreenState }) {
   );
 }
 
-function HintsPage() {
+// Hidden while results show; nothing in it changes with a query.
+const HintsPage = memo(function HintsPage() {
   const { width, height } = useColumnDimensions();
   const { bottom } = useSafeAreaInsets();
   return (
@@ -170,19 +194,49 @@ function HintsPage() {
       </View>
     </ScrollView>
   );
+});
+
+interface ResultsProps {
+  isLoading: boolean;
+  matches: ProductList;
+  query: string;
+  favourites: Product[] | undefined;
+  onToggle: (position: number, isFavourite: boolean) => Promise<void>;
+  onShare: (position: number) => void;
 }
 
-function ResultsPage({ state }: { state: HomeScreenState }) {
+const countOf = (matches: ProductList) => matches.length;
+const rowOf = (matches: ProductList, index: number) => matches.at(index) as Product;
+const keyOf = (_entry: Product, index: number) => String(index);
+
+function ResultsPage({ isLoading, matches, query, favourites, onToggle, onShare }: ResultsProps) {
   const list = useRef<VirtualizedList<Product>>(null);
+  const offset = useRef(0);
   const { bottom } = useSafeAreaInsets();
-  // A new query's list starts at its first row; the same list redrawn keeps its place.
+  // A new query's list starts at its first row; the same list redrawn keeps its place. A list already at its
+  // first row is not scrolled: in the browser, scrolling makes the page lay itself out at once, on every keystroke.
   useEffect(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [state.listQuery]);
+    if (offset.current !== 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+    offset.current = 0;
+  }, [query]);
+  const favouriteIds = useMemo(() => new Set(favourites?.map((favourite) => favourite.docid)), [favourites]);
+  // The same function while the favourites stay the same, so rows the new list keeps are not drawn again.
+  const renderItem = useCallback(
+    ({ item, index }: { item: Product; index: number }) => (
+      <ResultRow
+        entry={item}
+        position={index}
+        isFavourite={item.docid !== undefined && favouriteIds.has(item.docid)}
+        onToggle={onToggle}
+        onShare={onShare}
+      />
+    ),
+    [favouriteIds, onToggle, onShare],
+  );
   return (
     // The panel ends above the navigation bar, so its last row can be read and tapped.
     <View style={[styles.resultsPanel, { marginBottom: PANEL_MARGIN + bottom }]}>
-      {state.isLoading ? (
+      {isLoading ? (
         <View style={styles.centre}>
           <ActivityIndicator testID="results-loading" size="large" color={colors.blueGrey} />
         </View>
@@ -191,24 +245,19 @@ function ResultsPage({ state }: { state: HomeScreenState }) {
           ref={list}
           testID="results-list"
           // The matches are read as rows are drawn, never copied out as a whole.
-          data={state.filteredProducts}
-          getItemCount={(matches: ProductList) => matches.length}
-          getItem={(matches: ProductList, index) => matches.at(index) as Product}
+          data={matches}
+          getItemCount={countOf}
+          getItem={rowOf}
           // Rows are kept by position, as the list lays them out; only a newly made row runs its entrance.
-          keyExtractor={(_entry, index) => String(index)}
-          extraData={state.favouriteProducts}
+          keyExtractor={keyOf}
+          extraData={favouriteIds}
           ItemSeparatorComponent={HairlineDivider}
           keyboardShouldPersistTaps="handled"
-          windowSize={5}
-          renderItem={({ item, index }) => (
-            <ResultRow
-              entry={item}
-              position={index}
-              isFavourite={state.isFavourite(item)}
-              onToggle={state.toggleFavourite}
-              onShare={state.shareEntry}
-            />
-          )}
+          // Rows a screen below the visible ones, drawn ahead: every keystroke redraws all rows kept.
+          windowSize={1}
+          onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={100}
+          renderItem={renderItem}
         />
       )}
     </View>
@@ -223,7 +272,8 @@ interface RowProps {
   onShare: (position: number) => void;
 }
 
-function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps) {
+// A row whose entry and star are unchanged is not drawn again when the list around it changes.
+const ResultRow = memo(function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps) {
   return (
     <RowEntrance position={position} style={entryRowStyle}>
       <EntryTexts title={entry.c0en ?? ''} subtitle={entry.c1definitions ?? ''} />
@@ -239,7 +289,7 @@ function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps
       <RowButton label="Share" icon="share" size={24} onPress={() => onShare(position)} />
     </RowEntrance>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LottieAnimation } from '../../components/LottieAnimation';
 import { ModalDialog } from '../../components/ModalDialog';
@@ -32,11 +33,17 @@ export class VoiceSearchDialog {
   }
 }
 
-export function VoiceSearchDialogView({ dialog }: { dialog: VoiceSearchDialog }) {
+export const VoiceSearchDialogView = memo(function VoiceSearchDialogView({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  onClose: () => void;
+}) {
   return (
     <ModalDialog
-      visible={dialog.visible}
-      onClose={dialog.close}
+      visible={visible}
+      onClose={onClose}
       backdropTestID="voice-dialog-backdrop"
       backdropLabel="Close"
       testID="voice-dialog"
@@ -47,7 +54,7 @@ export function VoiceSearchDialogView({ dialog }: { dialog: VoiceSearchDialog })
       <LottieAnimation source={require('../../../assets/anim/successanim.json')} width={100} height={100} />
     </ModalDialog>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dialog: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
