@@ -250,7 +250,10 @@ function product(docid: number): Product {
 
 async function showEveryEntry(): Promise<void> {
   fireEvent.changeText(screen.getByLabelText('Search Here'), 'a');
-  await settleUntil(() => screen.queryAllByRole('togglebutton', { name: STAR }).length === ENTRIES.length, 'the result rows');
+  await settleUntil(
+    () => screen.queryAllByRole('togglebutton', { name: STAR }).length === ENTRIES.length,
+    'the result rows',
+  );
 }
 
 /** Lets everything still running finish: a request made now runs after every earlier one (the store's order). */
