@@ -254,7 +254,7 @@ function ResultsPage({ isLoading, matches, query, favourites, onToggle, onShare 
           ItemSeparatorComponent={HairlineDivider}
           keyboardShouldPersistTaps="handled"
           // Rows a screen below the visible ones, drawn ahead: every keystroke redraws all rows kept.
-          windowSize={1}
+          windowSize={3}
           onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
           scrollEventThrottle={100}
           renderItem={renderItem}
