@@ -65,9 +65,14 @@ export class HomeScreenState extends ScreenState {
   loadData = async (): Promise<void> => {
     if (this.dictionaryIndex !== 0) return;
     let allProducts: Product[];
+    // Both requests are made at once: the store still runs them in this order, but the entries' request does not
+    // wait for the favourites' answer to reach the screen first (in the browser, a round trip to the store's worker).
+    const favourites = DBProvider.db.getFavouriteProducts();
+    const entries = DBProvider.db.getAllProducts();
+    entries.catch(() => undefined); // a failure is met below, once the favourites have answered
     try {
-      this.favouriteProducts = await DBProvider.db.getFavouriteProducts();
-      allProducts = await DBProvider.db.getAllProducts();
+      this.favouriteProducts = await favourites;
+      allProducts = await entries;
       this.allProducts = allProducts;
     } catch (error) {
       // The results page keeps its progress indicator.
