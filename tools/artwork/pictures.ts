@@ -474,10 +474,9 @@ function launcherIcon(): Picture {
   return picture(['icon.png'], s, s, body, defs);
 }
 
-function adaptiveForeground(): Picture {
-  const s = 1024;
-  // Android masks the foreground to the central 66%; the book stays well inside it.
-  const defs =
+/** The book's cover gradient and its soft shadow, for a book drawn alone on a transparent square. */
+function liftedBookDefs(): string {
+  return (
     linearGradient(
       'cover',
       [
@@ -488,7 +487,14 @@ function adaptiveForeground(): Picture {
       0,
       1,
       1,
-    ) + shadowFilter('lift', 16, 12, 0.25);
+    ) + shadowFilter('lift', 16, 12, 0.25)
+  );
+}
+
+function adaptiveForeground(): Picture {
+  const s = 1024;
+  // Android masks the foreground to the central 66%; the book stays well inside it.
+  const defs = liftedBookDefs();
   const body =
     sparkle(708, 318, 24, c.blueGrey, 0.85) +
     `<g filter="url(#lift)">${iconBook(s, 0.46, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>`;
@@ -505,18 +511,7 @@ function monochromeIcon(): Picture {
 function splashIcon(): Picture {
   const s = 1024;
   // Drawn centred on the app's background by the launch screen, which masks it to a circle on Android 12+.
-  const defs =
-    linearGradient(
-      'cover',
-      [
-        [0, c.blueGreyMid],
-        [1, c.blueGrey],
-      ],
-      0,
-      0,
-      1,
-      1,
-    ) + shadowFilter('lift', 16, 12, 0.25);
+  const defs = liftedBookDefs();
   const body = `<g filter="url(#lift)">${iconBook(s, 0.5, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>`;
   return picture(['splash-icon.png'], s, s, body, defs);
 }
