@@ -27,6 +27,8 @@ const consoleSpy = quietConsole('log', 'warn');
 /** The headwords of the visible result rows, top to bottom. */
 const listed = () => screen.queryAllByText(HEADWORD).map((node) => node.props.children as string);
 const field = () => screen.getByLabelText('Search Here');
+/** The list draws further rows in batches on a timer after a scroll or a new list; that lands inside act. */
+const listSettles = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 const hintsShowing = () => screen.queryByText('1) Search the Words by Tap On Above Text ', asWritten) !== null;
 
 async function openLoaded(dictionaryIndex = 0) {
@@ -146,6 +148,7 @@ describe('typing', () => {
         layoutMeasurement: { width: 400, height: 600 },
       },
     });
+    await listSettles();
     await user.type(field(), 't');
     expect(listed()).toEqual(['water', 'CAT']);
     expect(scrolls).toHaveBeenCalledWith({ offset: 0, animated: false });
@@ -156,6 +159,7 @@ describe('typing', () => {
     // Back to the hints page and the same query again: the list is the one left behind.
     await user.clear(field());
     fireEvent.changeText(field(), 'at');
+    await listSettles();
     expect(listed()).toEqual(['water', 'CAT']);
     expect(scrolls.mock.calls.filter(([{ offset }]) => offset === 0)).toEqual([]);
     scrolls.mockRestore();
