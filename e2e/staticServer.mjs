@@ -50,12 +50,13 @@ const COMPRESSIBLE = new Set([
   '.db',
 ]);
 // What the app needs, all from its own origin: SQLite's WebAssembly and worker, and the <style> elements that
-// react-native-web and expo-font add at run time. 'unsafe-eval' is for the animation player alone: its
-// Emscripten glue (dotlottie-web 0.44) builds functions with `new Function`; without it the player's wasm fails.
+// react-native-web and expo-font add at run time. 'unsafe-eval' and the blob: worker are for the animation player
+// alone: its Emscripten glue (dotlottie-web 0.44) builds functions with `new Function`, without which its wasm
+// fails, and it draws in a worker that it makes from a blob of its own script.
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
-  "worker-src 'self'",
+  "worker-src 'self' blob:",
   "connect-src 'self'",
   "img-src 'self'",
   "font-src 'self'",

@@ -29,7 +29,14 @@ test("the app runs under the server's content security policy: SQLite, its worke
   const player = page.waitForResponse(isPlayer);
   await page.getByRole('button', { name: 'Open menu' }).click();
   assert.equal((await player).status(), 200);
-  await page.getByTestId('side-menu').locator('canvas').first().waitFor();
+  // The player draws in a worker: its frames change on screen, so it loaded and plays there.
+  const canvas = page.getByTestId('side-menu').locator('canvas').first();
+  const frames = new Set();
+  for (let shot = 0; shot < 6 && frames.size < 2; shot++) {
+    frames.add((await canvas.screenshot()).toString('base64'));
+    await page.waitForTimeout(300);
+  }
+  assert.equal(frames.size, 2, 'the side menu animation shows no change');
   await page.getByRole('button', { name: 'Close menu' }).click();
 
   await openDictionary(page);

@@ -102,7 +102,11 @@ test('a browser without the private file system: the log names it, each request 
   console.log(`busy ${((await taskSeconds(cdp)) - before).toFixed(3)} s of 3 s while waiting`);
   assert.equal(app.logs.filter((line) => STORE_LINE.test(line)).length, lines);
   assert.ok(app.logs.some((line) => line.startsWith(`This browser cannot keep the dictionary: it lacks`)));
-  assert.deepEqual(app.page.workers(), []);
+  // The animation player's worker (made from a blob) may run; SQLite's (its own script) must not.
+  assert.deepEqual(
+    app.page.workers().filter((worker) => !worker.url().startsWith('blob:')),
+    [],
+  );
   assert.deepEqual(assetFetches, []);
   assert.deepEqual(app.errors, []);
   await app.page.getByTestId('results-loading').last().waitFor();

@@ -2,18 +2,16 @@ import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { useInView } from './inView';
-import './lottieWasm';
 
 interface Props {
   source: AnimationObject;
   width: number | `${number}%`;
   height: number;
   resizeMode?: 'cover' | 'contain' | 'center';
-  testID?: string;
 }
 
 /** A Lottie animation that plays in an endless loop while it is in view. */
-export function LottieAnimation({ source, width, height, resizeMode = 'contain', testID }: Props) {
+export function LottieAnimation({ source, width, height, resizeMode = 'contain' }: Props) {
   // In the browser the player fetches its 2 MB of wasm when it starts, so it starts only once the box is seen. It
   // draws every frame on the page's one thread, and its own check takes a hidden canvas (the hints page behind the
   // results) for one on screen, so it is paused while out of view.
@@ -28,7 +26,6 @@ export function LottieAnimation({ source, width, height, resizeMode = 'contain',
       {started ? (
         <LottieView
           ref={player}
-          testID={testID}
           source={source}
           autoPlay
           loop

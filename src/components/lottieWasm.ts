@@ -1,2 +1,0 @@
-// Native players need no wasm; see lottieWasm.web.ts.
-export {};
