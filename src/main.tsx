@@ -7,6 +7,7 @@ import { StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { column, columnBackground } from './components/appColumn';
+import { pageLayout } from './components/pageFade';
 import { platformBackend } from './data/backend';
 import { DBProvider } from './data/DBProvider';
 import { standardPageTransition, type RootStackParamList } from './navigation';
@@ -35,7 +36,11 @@ export function MyApp() {
             linking={linking}
             documentTitle={{ formatter: () => documentTitle }}
           >
-            <Stack.Navigator initialRouteName="MainScreen" screenOptions={standardPageTransition}>
+            <Stack.Navigator
+              initialRouteName="MainScreen"
+              screenOptions={standardPageTransition}
+              screenLayout={pageLayout}
+            >
               <Stack.Screen name="MainScreen" component={MainScreen} />
               <Stack.Screen name="HomeScreen" component={HomeScreen} />
               <Stack.Screen name="Favourite" component={Favourite} />

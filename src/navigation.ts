@@ -1,5 +1,6 @@
 import type { StackNavigationOptions, StackNavigationProp } from '@react-navigation/stack';
-import { CardStyleInterpolators } from '@react-navigation/stack';
+import { pageFade } from './components/pageFade';
+import { PAGE_FADE_IN_MS, PAGE_FADE_OUT_MS } from './components/pageFadeTiming';
 
 /** Every screen the app can push. Screens open only by being pushed from inside the app. */
 export type RootStackParamList = {
@@ -16,9 +17,9 @@ export const standardPageTransition: StackNavigationOptions = {
   headerShown: false,
   // The stack turns transitions off on web unless an animation is named.
   animation: 'fade',
-  cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
+  ...pageFade,
   transitionSpec: {
-    open: { animation: 'timing', config: { duration: 1000 } },
-    close: { animation: 'timing', config: { duration: 300 } },
+    open: { animation: 'timing', config: { duration: PAGE_FADE_IN_MS } },
+    close: { animation: 'timing', config: { duration: PAGE_FADE_OUT_MS } },
   },
 };

@@ -1,0 +1,97 @@
+/* global document, getComputedStyle, requestAnimationFrame -- the checks run inside the page */
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openApp, openDictionary, openFavourites } from '../harness.mjs';
+
+/** The animations running in the page: their timing, first and last frames, and the text of what they move. */
+const running = (page) =>
+  page.evaluate(() =>
+    document.getAnimations().map((animation) => {
+      const frames = animation.effect.getKeyframes();
+      const { delay, duration, easing } = animation.effect.getTiming();
+      return {
+        delay,
+        duration,
+        easing,
+        first: { opacity: Number(frames[0].opacity), transform: frames[0].transform ?? null },
+        last: { opacity: Number(frames.at(-1).opacity), transform: frames.at(-1).transform ?? null },
+        text: animation.effect.target.textContent,
+      };
+    }),
+  );
+
+test('a pushed screen fades in once and its rows rise in once, as the browser animates them', async () => {
+  const { page, errors } = await openApp();
+  await page.getByText('English To Nepali', { exact: true }).waitFor();
+  assert.deepEqual(await running(page), [], 'the first screen shows at once');
+
+  await page.getByText('English To Nepali', { exact: true }).click();
+  const [fade] = await running(page);
+  assert.deepEqual(
+    { duration: fade.duration, first: fade.first.opacity, last: fade.last.opacity },
+    { duration: 1000, first: 0, last: 1 },
+  );
+  assert.match(fade.text, /Dictionary/);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+
+  await page.getByLabel('Search Here').last().pressSequentially('wate');
+  const rows = (await running(page)).sort((a, b) => a.delay - b.delay);
+  assert.ok(rows.length >= 5, `only ${rows.length} rows rose in`);
+  rows.forEach((row, position) => {
+    assert.deepEqual(
+      { delay: row.delay, duration: row.duration, easing: row.easing, first: row.first, last: row.last },
+      {
+        delay: 62 * position,
+        duration: 375,
+        easing: 'ease',
+        first: { opacity: 0, transform: 'translateY(50px)' },
+        last: { opacity: 1, transform: 'translateY(0px)' },
+      },
+    );
+  });
+  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 10_000 });
+
+  // Rows the list keeps while their entries change do not rise again.
+  await page.keyboard.type('r');
+  await page.getByTestId('results-list').last().getByText('waterfall', { exact: true }).waitFor();
+  assert.deepEqual(await running(page), []);
+
+  // Back from a screen above: the search screen and its rows show as they were, with nothing run again.
+  await openFavourites(page);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await page.getByText('Favourites Words', { exact: true }).waitFor({ state: 'detached' });
+  assert.deepEqual(await running(page), []);
+  await page.getByTestId('results-list').last().getByText('waterfall', { exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a popped screen fades out', async () => {
+  const { page, errors } = await openApp();
+  await openDictionary(page);
+  await openFavourites(page);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  // Every frame of the pop, the opacity of the favourites screen, until it has gone.
+  const samples = page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const seen = [];
+        const title = [...document.querySelectorAll('[dir="auto"]')].find((n) => n.textContent === 'Favourites Words');
+        const sample = () => {
+          if (!title.isConnected) return resolve(seen);
+          let opacity = 1;
+          for (let node = title; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          seen.push(opacity);
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+  );
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  const opacities = await samples;
+  assert.ok(
+    opacities.some((opacity) => opacity > 0.05 && opacity < 0.95),
+    `no frame between shown and gone: ${opacities.join(', ')}`,
+  );
+  assert.deepEqual(errors, []);
+});
