@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 
@@ -11,7 +12,13 @@ export function Divider({ thickness = 1, color = colors.blueGreyLight }: Props) 
   return <View style={{ height: thickness, backgroundColor: color }} />;
 }
 
-/** The list separator of the search results: one hairline. */
-export function HairlineDivider() {
-  return <Divider thickness={StyleSheet.hairlineWidth} />;
-}
+/**
+ * The list separator of the search results: one hairline. The list hands it new props on every redraw, none of
+ * which it shows, so it is drawn once per row.
+ */
+export const HairlineDivider = memo(
+  function HairlineDivider() {
+    return <Divider thickness={StyleSheet.hairlineWidth} />;
+  },
+  () => true,
+);
