@@ -131,8 +131,8 @@ const Header = memo(function Header({ goBack, openMenu, openFavourites, ...field
 type FieldProps = Pick<HeaderProps, 'micEnabled' | 'startListening' | 'onSearchChanged'>;
 
 /**
- * The search field; only the user's typing ever writes into it. The typed text shows at once; the list for it
- * is drawn after, as a transition, which a newer keystroke replaces, so the field never waits for a list.
+ * The search field; only the user's typing ever writes into it. Its text and the list for it are drawn in the
+ * same frame: drawing the list later, as a transition, brought the list's frame later still on a slow CPU.
  */
 function SearchField({ micEnabled, startListening, onSearchChanged }: FieldProps) {
   const [focused, setFocused] = useState(false);
