@@ -6,8 +6,8 @@
  * on the dictionary card) and the CPU slowdowns to measure at (Chromium's own throttling, as its performance
  * panel applies it: a phone is several times slower than this machine).
  * Prints one JSON line: {"runs": [{"cpu_slowdown": n, "measured_slowdown": n, "times_ms": [...], "filter_ms":
- * [...], "build_ms": n, "first_search_ms": [...]}, ...]} (per keystroke: on screen, and the filter alone on a
- * blank page; per fresh page: tap to rows) or {"error": "..."}.
+ * [...], "floor_ms": [...], "build_ms": n, "first_search_ms": [...]}, ...]} (per keystroke: on screen, the filter
+ * alone on a blank page, and a bare field there; per fresh page: tap to rows) or {"error": "..."}.
  */
 /* global document, requestAnimationFrame, window */
 import * as fs from 'node:fs';
@@ -134,14 +134,19 @@ async function typeWord(page, field, { keys, firstHeadwords }, timeout) {
   return times;
 }
 
-/** The filter by itself on a blank page: its build, then each key of the measured words. */
+/**
+ * On a blank page: the filter by itself (its build, then each key of the measured words), and the browser's own
+ * floor for a keystroke, the same keys typed into a bare field whose text a line below shows, timed like the
+ * app's list, from the key event to the first frame showing it.
+ */
 async function filterAlone(context, { filterScript, texts, words }, slowdown) {
   const blank = await context.newPage();
   try {
     const cpu = await context.newCDPSession(blank);
     await cpu.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const keys = words.slice(1).flatMap((word) => word.keys);
-    return await blank.evaluate(
+    const floor = await bareFieldTimes(blank, words.slice(1));
+    const filter = await blank.evaluate(
       ({ script, texts, keys }) => {
         const ProductFilter = (0, eval)(script);
         const products = texts.map(([c0en, c1definitions], i) => ({ docid: i + 1, c0en, c1definitions }));
@@ -158,9 +163,43 @@ async function filterAlone(context, { filterScript, texts, words }, slowdown) {
       },
       { script: filterScript, texts, keys },
     );
+    return { ...filter, floor_ms: floor };
   } finally {
     await blank.close();
   }
+}
+
+async function bareFieldTimes(page, words) {
+  await page.setContent('<input aria-label="bare"><div id="shown"></div>');
+  await page.evaluate(() => {
+    const field = document.querySelector('input');
+    field.addEventListener('input', () => (document.getElementById('shown').textContent = field.value));
+  });
+  await page.evaluate(watchKeys);
+  const times = [];
+  for (const { keys } of words) {
+    await page.fill('input', '');
+    await page.click('input');
+    let typed = '';
+    for (const key of keys) {
+      await page.evaluate((expected) => {
+        window.benchKeyAt = undefined;
+        window.benchFrameAt = undefined;
+        const onFrame = () => {
+          const shows = document.getElementById('shown').textContent === expected;
+          if (window.benchKeyAt !== undefined && shows) window.benchFrameAt = performance.now();
+          else requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+      }, key);
+      await page.keyboard.type(key.slice(typed.length));
+      typed = key;
+      const handle = await page.waitForFunction(() => window.benchFrameAt !== undefined, undefined, { polling: 50 });
+      await handle.dispose();
+      times.push(await page.evaluate(() => window.benchFrameAt - window.benchKeyAt));
+    }
+  }
+  return times;
 }
 
 /** In the page: on every frame after the next key event, checks whether the visible list starts with `expected`. */

@@ -27,6 +27,7 @@ interface Run {
   measured_slowdown: number;
   times_ms?: number[];
   filter_ms?: number[];
+  floor_ms?: number[];
   build_ms?: number;
   first_search_ms?: number[];
 }
@@ -39,8 +40,9 @@ interface Outcome {
 /**
  * The web build with this dictionary in place of ours, in Chromium. With `keystrokes`: time from each key
  * event in the search field to the first frame whose list shows that key's result (one word warms up and
- * waits for the first-run copy; the others are measured), and the filter alone on a blank page of the same
- * browser, to tell its share from the screen's. Always: the first search after opening, from the tap on the
+ * waits for the first-run copy; the others are measured), the filter alone on a blank page of the same
+ * browser, to tell its share from the screen's, and the same keys in a bare field there, the browser's own floor
+ * for the figure (`bare_field_p95_ms`). Always: the first search after opening, from the tap on the
  * dictionary card to the rows for a typed letter, on pages loaded afresh once the copy was made. Each at full
  * speed and with the page's CPU slowed four times (`cpu_slowdown` in the lines).
  */
@@ -119,6 +121,7 @@ function runLines(run: Run, size: number, keystrokes: boolean): Line[] {
   }
   const times = summarise(run.times_ms);
   const filterAlone = run.filter_ms && run.filter_ms.length > 0 ? ms(summarise(run.filter_ms).p95) : null;
+  const floor = run.floor_ms && run.floor_ms.length > 0 ? ms(summarise(run.floor_ms).p95) : null;
   return [
     {
       figure: 'browser',
@@ -128,6 +131,7 @@ function runLines(run: Run, size: number, keystrokes: boolean): Line[] {
       max_ms: ms(times.max),
       keystrokes: run.times_ms.length,
       filter_p95_ms: filterAlone,
+      bare_field_p95_ms: floor,
       filter_build_ms: run.build_ms === undefined ? null : ms(run.build_ms),
     },
     ...lines,
