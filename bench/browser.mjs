@@ -170,35 +170,17 @@ async function filterAlone(context, { filterScript, texts, words }, slowdown) {
 }
 
 async function bareFieldTimes(page, words) {
-  await page.setContent('<input aria-label="bare"><div id="shown"></div>');
+  // Marked up like the list's first row, so the app's own typing and frame watch time it.
+  await page.setContent('<input aria-label="bare"><div data-testid="results-list"><div dir="auto"></div></div>');
   await page.evaluate(() => {
     const field = document.querySelector('input');
-    field.addEventListener('input', () => (document.getElementById('shown').textContent = field.value));
+    const shown = document.querySelector('[dir="auto"]');
+    field.addEventListener('input', () => (shown.textContent = field.value));
   });
   await page.evaluate(watchKeys);
+  const field = page.getByLabel('bare', { exact: true });
   const times = [];
-  for (const { keys } of words) {
-    await page.fill('input', '');
-    await page.click('input');
-    let typed = '';
-    for (const key of keys) {
-      await page.evaluate((expected) => {
-        window.benchKeyAt = undefined;
-        window.benchFrameAt = undefined;
-        const onFrame = () => {
-          const shows = document.getElementById('shown').textContent === expected;
-          if (window.benchKeyAt !== undefined && shows) window.benchFrameAt = performance.now();
-          else requestAnimationFrame(onFrame);
-        };
-        requestAnimationFrame(onFrame);
-      }, key);
-      await page.keyboard.type(key.slice(typed.length));
-      typed = key;
-      const handle = await page.waitForFunction(() => window.benchFrameAt !== undefined, undefined, { polling: 50 });
-      await handle.dispose();
-      times.push(await page.evaluate(() => window.benchFrameAt - window.benchKeyAt));
-    }
-  }
+  for (const { keys } of words) times.push(...(await typeWord(page, field, { keys, firstHeadwords: keys }, 30_000)));
   return times;
 }
 

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 import { useInView } from './inView';
+import type * as Native from './LottieAnimation';
 
 // The player would fetch its wasm from a CDN; it gets our bundled copy. It runs in a worker made from a blob,
 // where a path has no page to be read against, so the address is made whole.
@@ -23,13 +24,6 @@ function textOf(source: AnimationObject): string {
   return text;
 }
 
-interface Props {
-  source: AnimationObject;
-  width: number | `${number}%`;
-  height: number;
-  resizeMode?: 'cover' | 'contain' | 'center';
-}
-
 const FIT = { cover: 'cover', contain: 'contain', center: 'none' } as const;
 
 /**
@@ -38,7 +32,7 @@ const FIT = { cover: 'cover', contain: 'contain', center: 'none' } as const;
  * fetches 2 MB of wasm when it starts, so it starts only once the box is seen, and it is paused while out of view:
  * its own check takes a hidden canvas (the hints page behind the results) for one on screen.
  */
-export function LottieAnimation({ source, width, height, resizeMode = 'contain' }: Props) {
+export const LottieAnimation: typeof Native.LottieAnimation = ({ source, width, height, resizeMode = 'contain' }) => {
   const [box, inView, started] = useInView();
   const [player, setPlayer] = useState<DotLottieWorker | null>(null);
   useEffect(() => {
@@ -60,4 +54,4 @@ export function LottieAnimation({ source, width, height, resizeMode = 'contain' 
       ) : null}
     </View>
   );
-}
+};
