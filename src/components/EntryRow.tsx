@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../theme';
 import { touchTarget } from './touchTarget';
@@ -38,14 +38,24 @@ function toggleProps(on: boolean | undefined): object {
     : { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
 }
 
-/** An icon-only button at the end of a row. */
-export function RowButton({ label, icon, size, color = colors.black, on, onPress }: RowButtonProps) {
+/**
+ * An icon-only button at the end of a row. Given the same handler, it is not drawn again when only the row's texts
+ * change, as they do for every row on each keystroke.
+ */
+export const RowButton = memo(function RowButton({
+  label,
+  icon,
+  size,
+  color = colors.black,
+  on,
+  onPress,
+}: RowButtonProps) {
   return (
     <Pressable {...toggleProps(on)} accessibilityLabel={label} style={touchTarget} onPress={onPress}>
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );
-}
+});
 
 export const entryRowStyle = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, paddingRight: 8 },

@@ -274,6 +274,10 @@ interface RowProps {
 
 // A row whose entry and star are unchanged is not drawn again when the list around it changes.
 const ResultRow = memo(function ResultRow({ entry, position, isFavourite, onToggle, onShare }: RowProps) {
+  // The row acts on the star it was drawn with. A kept row shows a new entry at the same place on each keystroke;
+  // its buttons, with the same handlers, are not drawn again.
+  const toggle = useCallback(() => void onToggle(position, isFavourite), [onToggle, position, isFavourite]);
+  const share = useCallback(() => onShare(position), [onShare, position]);
   return (
     <RowEntrance position={position} style={entryRowStyle}>
       <EntryTexts title={entry.c0en ?? ''} subtitle={entry.c1definitions ?? ''} />
@@ -283,10 +287,9 @@ const ResultRow = memo(function ResultRow({ entry, position, isFavourite, onTogg
         size={isFavourite ? 29 : 26}
         color={isFavourite ? colors.blueGrey : colors.black}
         on={isFavourite}
-        // The row acts on the star it was drawn with.
-        onPress={() => void onToggle(position, isFavourite)}
+        onPress={toggle}
       />
-      <RowButton label="Share" icon="share" size={24} onPress={() => onShare(position)} />
+      <RowButton label="Share" icon="share" size={24} onPress={share} />
     </RowEntrance>
   );
 });
