@@ -54,6 +54,9 @@ export class DBProvider {
   async initDB(): Promise<Connection> {
     const backend = DBProvider.backend();
     await backend.ready?.();
+    // The asset's header tells whether a file already there holds its dictionary. It is read once the store is
+    // known to work, beside the store's own steps: in the browser each of them is a round trip through a busy page.
+    const assetHead = backend.readAssetHead(HEADER_BYTES).catch(() => undefined);
     const directory = await backend.documentsDirectory();
     const path = backend.joinPath(directory, DATABASE_NAME);
     let exists = await backend.fileExists(path).catch(() => false);
@@ -65,7 +68,7 @@ export class DBProvider {
       exists = !(await copyIntoPlace(backend, bytes, path, { replace: false }));
     }
     let connection = await openOurDatabase(backend, path);
-    if (exists) connection = await updateFromAsset(backend, path, connection);
+    if (exists) connection = await updateFromAsset(backend, path, connection, assetHead);
     try {
       const [row] = await connection.getAll('PRAGMA user_version');
       if (row?.user_version !== SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
@@ -180,10 +183,15 @@ async function requireOurDatabase(connection: Connection): Promise<void> {
  * than the one the file was copied from, and delivers the connection to use. An update that fails leaves the old
  * file in place, and the next start tries again.
  */
-async function updateFromAsset(backend: StoreBackend, path: string, connection: Connection): Promise<Connection> {
+async function updateFromAsset(
+  backend: StoreBackend,
+  path: string,
+  connection: Connection,
+  assetHead: Promise<Uint8Array | undefined>,
+): Promise<Connection> {
   let update: { asset: Uint8Array; favourites: Row[] } | undefined;
   try {
-    update = await readForUpdate(backend, connection);
+    update = await readForUpdate(backend, connection, assetHead);
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;
@@ -209,11 +217,12 @@ async function updateFromAsset(backend: StoreBackend, path: string, connection: 
 async function readForUpdate(
   backend: StoreBackend,
   connection: Connection,
+  assetHead: Promise<Uint8Array | undefined>,
 ): Promise<{ asset: Uint8Array; favourites: Row[] } | undefined> {
   const [row] = await connection.getAll('PRAGMA application_id');
   // Without the asset there is nothing to update to; the dictionary in the file still serves. Its header tells
   // its stamp, so an unchanged asset is never read whole.
-  const head = await backend.readAssetHead(HEADER_BYTES).catch(() => undefined);
+  const head = await assetHead;
   if (!head || row?.application_id === assetStamp(head)) return undefined;
   const asset = await backend.readAsset().catch(() => undefined);
   if (!asset || row?.application_id === assetStamp(asset)) return undefined;
