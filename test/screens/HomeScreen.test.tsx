@@ -187,6 +187,27 @@ describe('result rows', () => {
     });
   });
 
+  it('a row kept through a keystroke stars and shares the entry it shows now, not the one it was made for', async () => {
+    const { store, user } = await openLoaded();
+    await user.type(field(), 'water');
+    await user.press(screen.getByRole('togglebutton', { name: 'Add to favourites' }));
+    await screen.findByRole('togglebutton', { name: 'Remove from favourites' });
+    // No match empties the list, so its first row is made anew, for the favourite.
+    await user.type(field(), 'x');
+    expect(listed()).toEqual([]);
+    await user.clear(field());
+    await user.type(field(), 'w');
+    await user.clear(field());
+
+    await user.type(field(), 'm');
+    expect(listed()).toEqual(['moon']);
+    await user.press(screen.getByRole('button', { name: 'Share' }));
+    expect(shareText).toHaveBeenLastCalledWith(expect.objectContaining({ text: 'moon\nचन्द्रमा' }));
+    await user.press(screen.getByRole('togglebutton', { name: 'Add to favourites' }));
+    await screen.findByRole('togglebutton', { name: 'Remove from favourites' });
+    expect(favouriteRows(store.databasePath).map((row) => row.c0en)).toEqual(['water', 'moon']);
+  });
+
   it('star an entry: a copy with isfavourite 1 is saved and the star fills; a second tap removes it', async () => {
     const { store, user } = await openLoaded();
     await user.type(field(), 'apple');
