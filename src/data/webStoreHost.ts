@@ -50,13 +50,18 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
   const operations: StoreOperations = {
     ready: async () => undefined,
     exists: async (name) => {
-      const db = await openDatabaseAsync(name, { useNewConnection: true });
+      const open = databases.get(name);
+      const db = open ?? (await openDatabaseAsync(name, { useNewConnection: true }));
+      let found = false;
       try {
         const row = await db.getFirstAsync<{ page_count: number }>('PRAGMA page_count');
-        return (row?.page_count ?? 0) > 0;
+        found = (row?.page_count ?? 0) > 0;
       } finally {
-        await db.closeAsync();
+        // A file that is there is opened next: its connection is kept for that, its schema already read.
+        if (!open && found) databases.set(name, db);
+        else if (!open) await db.closeAsync();
       }
+      return found;
     },
     // The backup runs as one SQLite transaction: a page closed during it leaves an empty database behind.
     install: async (name, bytes, ifAbsent = false) => {
