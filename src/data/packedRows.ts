@@ -15,17 +15,18 @@ export function wholeTableRead(sql: string): string | undefined {
 }
 
 /**
- * One row: the table's rows as a JSON array of value arrays, and how many values JSON would not carry exactly
- * (blobs, and reals, which some SQLite versions print to fewer digits than a double holds). A caller seeing a
- * count above zero, or a failure, reads the rows the plain way. Integers beyond what a JavaScript number holds are
+ * One row: the table's rows as a JSON array of value arrays, and how many rows hold a value JSON would not carry
+ * exactly (blobs, and reals, which some SQLite versions print to fewer digits than a double holds). A caller seeing
+ * a count above zero, or a failure, reads the rows the plain way. Integers beyond what a JavaScript number holds are
  * caught when the text is unpacked; testing every value here would cost more than the packing saves.
  */
 export function packedRowsQuery(table: string, columns: readonly string[]): string {
   const names = columns.map(quoteName);
-  const inexact = names.map((name) => `(typeof(${name}) IN ('blob', 'real'))`);
+  // Each row is tested only up to its first such value; a sum over every value's test cost a third of the read.
+  const inexact = names.map((name) => `typeof(${name}) IN ('blob', 'real')`);
   return (
     `SELECT json_group_array(json_array(${names.join(', ')})) AS rows, ` +
-    `total(${inexact.join(' + ')}) AS inexact FROM ${quoteName(table)}`
+    `count(*) FILTER (WHERE ${inexact.join(' OR ')}) AS inexact FROM ${quoteName(table)}`
   );
 }
 
