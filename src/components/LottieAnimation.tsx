@@ -12,9 +12,8 @@ interface Props {
 
 /** A Lottie animation that plays in an endless loop while it is in view. */
 export function LottieAnimation({ source, width, height, resizeMode = 'contain' }: Props) {
-  // In the browser the player fetches its 2 MB of wasm when it starts, so it starts only once the box is seen. It
-  // draws every frame on the page's one thread, and its own check takes a hidden canvas (the hints page behind the
-  // results) for one on screen, so it is paused while out of view.
+  // Phones count the view as in view throughout; the browser's face (LottieAnimation.web.tsx) starts and pauses
+  // its player by what is seen.
   const [box, inView, started] = useInView();
   const player = useRef<LottieView>(null);
   useEffect(() => {
@@ -24,16 +23,7 @@ export function LottieAnimation({ source, width, height, resizeMode = 'contain' 
   return (
     <View ref={box} style={{ width, height }}>
       {started ? (
-        <LottieView
-          ref={player}
-          source={source}
-          autoPlay
-          loop
-          resizeMode={resizeMode}
-          style={{ width, height }}
-          // The web player sizes its canvas from webStyle alone.
-          webStyle={{ width, height }}
-        />
+        <LottieView ref={player} source={source} autoPlay loop resizeMode={resizeMode} style={{ width, height }} />
       ) : null}
     </View>
   );
