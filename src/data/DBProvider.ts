@@ -67,11 +67,11 @@ export class DBProvider {
       // In a browser another tab may have made it meanwhile; it is then opened like any file already there.
       exists = !(await copyIntoPlace(backend, bytes, path, { replace: false }));
     }
-    let connection = await openOurDatabase(backend, path);
-    if (exists) connection = await updateFromAsset(backend, path, connection, assetHead);
+    let opened = await openOurDatabase(backend, path);
+    if (exists) opened = await updateFromAsset(backend, path, opened, assetHead);
+    const { connection, header } = opened;
     try {
-      const [row] = await connection.getAll('PRAGMA user_version');
-      if (row?.user_version !== SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      if (header.userVersion !== SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;
@@ -153,56 +153,77 @@ export class DBProvider {
   }
 }
 
+/** An open file that passed the checks, with the header values the opening goes on with. */
+interface OpenedDatabase {
+  connection: Connection;
+  header: DatabaseHeader;
+}
+
+interface DatabaseHeader {
+  applicationId: unknown;
+  userVersion: unknown;
+}
+
 /** Opens the file and refuses, before anything is written, one that is not our database or is damaged. */
-async function openOurDatabase(backend: StoreBackend, path: string): Promise<Connection> {
+async function openOurDatabase(backend: StoreBackend, path: string): Promise<OpenedDatabase> {
   const connection = await backend.open(path);
   try {
-    await requireOurDatabase(connection);
+    return { connection, header: await requireOurDatabase(connection) };
   } catch (error) {
     await connection.close().catch(() => undefined);
     throw error;
   }
-  return connection;
 }
 
-async function requireOurDatabase(connection: Connection): Promise<void> {
-  const rows = await connection.getAll(
-    "SELECT name FROM sqlite_master WHERE type IN ('table', 'view') AND name IN ('dict_content', 'favourite')",
-  );
-  const found = new Set(rows.map((row) => row.name));
+/**
+ * One statement reads all the opening needs to know: in the browser each statement is several round trips to
+ * SQLite's worker, each waiting for a page that is busy drawing the search screen.
+ */
+const CHECK_QUERY =
+  "SELECT (SELECT group_concat(name, ' ') FROM sqlite_master WHERE type IN ('table', 'view') " +
+  "AND name IN ('dict_content', 'favourite')) AS tables, " +
+  // The check only runs where the table is there: on a missing one it fails instead of answering.
+  "CASE WHEN EXISTS (SELECT 1 FROM sqlite_master WHERE type IN ('table', 'view') AND name = 'favourite') " +
+  "THEN (SELECT quick_check FROM pragma_quick_check('favourite')) END AS quick_check, " +
+  '(SELECT application_id FROM pragma_application_id) AS application_id, ' +
+  '(SELECT user_version FROM pragma_user_version) AS user_version';
+
+async function requireOurDatabase(connection: Connection): Promise<DatabaseHeader> {
+  const [row] = await connection.getAll(CHECK_QUERY);
+  const found = new Set(typeof row?.tables === 'string' ? row.tables.split(' ') : []);
   const missing = ['dict_content', 'favourite'].filter((name) => !found.has(name));
   if (missing.length > 0) throw new Error(`${DATABASE_NAME} has no table ${missing.join(' or ')}`);
   // A file cut short can still list both tables and read; writing into it would change what is left of it.
   // A cut copy loses its end first, where the favourites live; checking only them keeps the check quick.
-  const [check] = await connection.getAll('PRAGMA quick_check(favourite)');
-  if (check?.quick_check !== 'ok') throw new Error(`${DATABASE_NAME} is damaged: ${String(check?.quick_check)}`);
+  if (row?.quick_check !== 'ok') throw new Error(`${DATABASE_NAME} is damaged: ${String(row?.quick_check)}`);
+  return { applicationId: row.application_id, userVersion: row.user_version };
 }
 
 /**
  * Replaces the file by the asset, with the user's favourites copied in, when the asset holds another dictionary
- * than the one the file was copied from, and delivers the connection to use. An update that fails leaves the old
- * file in place, and the next start tries again.
+ * than the one the file was copied from, and delivers the file to use. An update that fails leaves the old file in
+ * place, and the next start tries again.
  */
 async function updateFromAsset(
   backend: StoreBackend,
   path: string,
-  connection: Connection,
+  opened: OpenedDatabase,
   assetHead: Promise<Uint8Array | undefined>,
-): Promise<Connection> {
+): Promise<OpenedDatabase> {
   let update: { asset: Uint8Array; favourites: Row[] } | undefined;
   try {
-    update = await readForUpdate(backend, connection, assetHead);
+    update = await readForUpdate(backend, opened, assetHead);
   } catch (error) {
-    await connection.close().catch(() => undefined);
+    await opened.connection.close().catch(() => undefined);
     throw error;
   }
   if (!update) {
     console.log('Opening existing database');
-    return connection;
+    return opened;
   }
   console.log('Updating database from asset');
   // The file is replaced whole, so nothing may hold it open meanwhile.
-  await connection.close();
+  await opened.connection.close();
   try {
     const stamp = assetStamp(update.asset);
     const updated = await backend.editCopy(update.asset, (copy) => copyFavourites(copy, update.favourites, stamp));
@@ -216,16 +237,15 @@ async function updateFromAsset(
 /** The asset and the favourites when the asset's dictionary differs from the file's; nothing when it is the same. */
 async function readForUpdate(
   backend: StoreBackend,
-  connection: Connection,
+  { connection, header }: OpenedDatabase,
   assetHead: Promise<Uint8Array | undefined>,
 ): Promise<{ asset: Uint8Array; favourites: Row[] } | undefined> {
-  const [row] = await connection.getAll('PRAGMA application_id');
   // Without the asset there is nothing to update to; the dictionary in the file still serves. Its header tells
   // its stamp, so an unchanged asset is never read whole.
   const head = await assetHead;
-  if (!head || row?.application_id === assetStamp(head)) return undefined;
+  if (!head || header.applicationId === assetStamp(head)) return undefined;
   const asset = await backend.readAsset().catch(() => undefined);
-  if (!asset || row?.application_id === assetStamp(asset)) return undefined;
+  if (!asset || header.applicationId === assetStamp(asset)) return undefined;
   const favourites = await connection.getAll(`SELECT ${FAVOURITE_COLUMNS} FROM favourite ORDER BY rowid`);
   return { asset, favourites };
 }
@@ -268,10 +288,9 @@ async function copyFavourites(copy: Connection, favourites: Row[], stamp: number
     const values = [newId(row), row.c0en, row.c1definitions, row.c2examples, row.isfavourite];
     await copy.run(`INSERT INTO favourite (${FAVOURITE_COLUMNS}) VALUES (?, ?, ?, ?, ?)`, values as SqlValue[]);
   }
-  await requireOurDatabase(copy);
+  const { applicationId } = await requireOurDatabase(copy);
   const [count] = await copy.getAll('SELECT count(*) AS n FROM favourite');
-  const [id] = await copy.getAll('PRAGMA application_id');
-  if (count?.n !== favourites.length || id?.application_id !== stamp) {
+  if (count?.n !== favourites.length || applicationId !== stamp) {
     throw new Error(`The updated ${DATABASE_NAME} does not hold what was copied into it`);
   }
 }
