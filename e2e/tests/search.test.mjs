@@ -95,3 +95,33 @@ test('the focused search field shows its outline, not the browser focus rectangl
   assert.equal(look.outline, 'none');
   assert.equal(look.typedFace, look.labelFace);
 });
+
+test('a long list scrolled far down shows rows all the way, with no blank space', async () => {
+  const { page, errors } = await openApp();
+  await openDictionary(page);
+  await page.getByLabel('Search Here').last().pressSequentially('a');
+  const list = page.getByTestId('results-list').last();
+  await list.getByText('a', { exact: true }).waitFor();
+  // Scrolled a screen at a time, as a flick would: the list draws rows where it reckons they are.
+  for (let step = 0; step < 12; step++) {
+    await list.evaluate((node) => node.scrollBy(0, node.clientHeight));
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(1000);
+  const view = await list.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const inView = [...node.firstElementChild.children].filter((child) => {
+      const rect = child.getBoundingClientRect();
+      return rect.bottom > box.top && rect.top < box.bottom && rect.height > 0;
+    });
+    return {
+      scrolled: node.scrollTop,
+      blank: inView.filter((child) => child.textContent === '').length,
+      headwords: inView.map((child) => child.querySelector('[dir="auto"]')?.textContent),
+    };
+  });
+  assert.ok(view.scrolled > 5000, `scrolled ${view.scrolled}`);
+  assert.equal(view.blank, 0, `blank space in view among ${view.headwords}`);
+  assert.ok(view.headwords.length > 3 && !view.headwords.includes('a'), `${view.headwords}`);
+  assert.deepEqual(errors, []);
+});

@@ -23,6 +23,7 @@ import { BackButton } from '../../components/BackButton';
 import { cardShadow } from '../../components/cardShadow';
 import { HairlineDivider } from '../../components/Divider';
 import { EntryTexts, entryRowStyle, RowButton } from '../../components/EntryRow';
+import { ListCell } from '../../components/listCell';
 import { LottieAnimation } from '../../components/LottieAnimation';
 import { pageFill } from '../../components/pageFill';
 import { RowEntrance } from '../../components/RowEntrance';
@@ -258,6 +259,7 @@ function ResultsPage({ isLoading, matches, query, favourites, onToggle, onShare 
           onScroll={(event) => (offset.current = event.nativeEvent.contentOffset.y)}
           scrollEventThrottle={100}
           renderItem={renderItem}
+          CellRendererComponent={ListCell}
         />
       )}
     </View>
