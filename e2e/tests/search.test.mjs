@@ -3,6 +3,8 @@ import { test } from 'node:test';
 import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness.mjs';
 
 const QUERY = 'thunder';
+/** A dozen screens and more into the list for "a". */
+const FAR_DOWN = 5000;
 
 /** The headwords the results list shows, top to bottom. */
 async function listedHeadwords(page) {
@@ -102,25 +104,36 @@ test('a long list scrolled far down shows rows all the way, with no blank space'
   await page.getByLabel('Search Here').last().pressSequentially('a');
   const list = page.getByTestId('results-list').last();
   await list.getByText('a', { exact: true }).waitFor();
-  // Scrolled a screen at a time, as a flick would: the list draws rows where it reckons they are.
-  for (let step = 0; step < 12; step++) {
-    await list.evaluate((node) => node.scrollBy(0, node.clientHeight));
+  // A screen at a time, as a flick would. The list grows as it draws rows where it reckons they are, so how far
+  // one step gets depends on how quickly it draws: it goes on until it is far down, or gives up.
+  let scrolled = 0;
+  for (const deadline = Date.now() + 20_000; scrolled < FAR_DOWN && Date.now() < deadline; ) {
+    scrolled = await list.evaluate((node) => {
+      node.scrollBy(0, node.clientHeight);
+      return node.scrollTop;
+    });
     await page.waitForTimeout(100);
   }
-  await page.waitForTimeout(1000);
-  const view = await list.evaluate((node) => {
-    const box = node.getBoundingClientRect();
-    const inView = [...node.firstElementChild.children].filter((child) => {
-      const rect = child.getBoundingClientRect();
-      return rect.bottom > box.top && rect.top < box.bottom && rect.height > 0;
+  assert.ok(scrolled >= FAR_DOWN, `the list stopped growing at ${scrolled}`);
+  const inView = () =>
+    list.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const children = [...node.firstElementChild.children].filter((child) => {
+        const rect = child.getBoundingClientRect();
+        return rect.bottom > box.top && rect.top < box.bottom && rect.height > 0;
+      });
+      return {
+        blank: children.filter((child) => child.textContent === '').length,
+        headwords: children.map((child) => child.querySelector('[dir="auto"]')?.textContent),
+      };
     });
-    return {
-      scrolled: node.scrollTop,
-      blank: inView.filter((child) => child.textContent === '').length,
-      headwords: inView.map((child) => child.querySelector('[dir="auto"]')?.textContent),
-    };
-  });
-  assert.ok(view.scrolled > 5000, `scrolled ${view.scrolled}`);
+  // Once the list has caught up with the scroll, rows fill what is in view.
+  const deadline = Date.now() + 10_000;
+  let view = await inView();
+  while (view.blank > 0 && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    view = await inView();
+  }
   assert.equal(view.blank, 0, `blank space in view among ${view.headwords}`);
   assert.ok(view.headwords.length > 3 && !view.headwords.includes('a'), `${view.headwords}`);
   assert.deepEqual(errors, []);
