@@ -1,22 +1,52 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../theme';
+import { type ComponentProps, memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import { colors } from '../theme';
+import { ROW_ENTRANCE_MS, ROW_RISE, ROW_STAGGER_MS, entryRowLook } from './entryRowLook';
 import { touchTarget } from './touchTarget';
 
+interface EntryRowProps {
+  title: string;
+  subtitle: string;
+  /** A row that enters gives its place in the whole list; without it the row simply shows. */
+  position?: number;
+  /** The row's buttons, at its end. */
+  children?: ReactNode;
+}
+
+/** A new row waits 62 ms per position in the whole list, then fades in while rising 50 into place. */
+export function rowEntering(position: number) {
+  return FadeInDown.delay(ROW_STAGGER_MS * position)
+    .duration(ROW_ENTRANCE_MS)
+    .withInitialValues({ opacity: 0, transform: [{ translateY: ROW_RISE }] });
+}
+
 /**
- * The texts of a list row: the headword in bold, the definitions in full beneath; a phone's screen reader reads
- * them as one item (in the browser that would add a Tab stop per row).
+ * A list row: the headword in bold, the definitions in full beneath (read as one item by a screen reader), then
+ * its buttons. An entering row runs its entrance once, when the list creates it; a row the list keeps is not
+ * animated again.
  */
-export function EntryTexts({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <View
-      style={styles.texts}
-      {...(Platform.OS === 'web' ? null : { accessible: true, accessibilityLabel: `${title}: ${subtitle}` })}
-    >
+export function EntryRow({ title, subtitle, position, children }: EntryRowProps) {
+  const texts = (
+    <View style={styles.texts} accessible accessibilityLabel={`${title}: ${subtitle}`}>
       <Text style={styles.headword}>{title}</Text>
       <Text style={styles.definitions}>{subtitle}</Text>
     </View>
+  );
+  if (position === undefined) {
+    return (
+      <View style={styles.row}>
+        {texts}
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Animated.View entering={rowEntering(position)} style={styles.row}>
+      {texts}
+      {children}
+    </Animated.View>
   );
 }
 
@@ -28,14 +58,6 @@ interface RowButtonProps {
   /** Set for a toggle: its state is announced as on or off. */
   on?: boolean;
   onPress: () => void;
-}
-
-/** Android announces a toggle by its checked state; the browser by aria-pressed on a button. */
-function toggleProps(on: boolean | undefined): object {
-  if (on === undefined) return { accessibilityRole: 'button' };
-  return Platform.OS === 'web'
-    ? { accessibilityRole: 'button', 'aria-pressed': on }
-    : { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
 }
 
 /**
@@ -51,18 +73,28 @@ export const RowButton = memo(function RowButton({
   onPress,
 }: RowButtonProps) {
   return (
-    <Pressable {...toggleProps(on)} accessibilityLabel={label} style={touchTarget} onPress={onPress}>
+    <Pressable
+      {...(on === undefined
+        ? { accessibilityRole: 'button' }
+        : { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } })}
+      accessibilityLabel={label}
+      style={touchTarget}
+      onPress={onPress}
+    >
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
   );
 });
 
-export const entryRowStyle = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingLeft: 16, paddingRight: 8 },
-}).row;
-
 const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: entryRowLook.paddingVertical,
+    paddingLeft: entryRowLook.paddingLeft,
+    paddingRight: entryRowLook.paddingRight,
+  },
   texts: { flex: 1 },
-  headword: { fontWeight: 'bold', fontSize: 16, color: colors.black },
-  definitions: { fontFamily: fonts.nepali, fontSize: 14, color: colors.grey, marginTop: 2 },
+  headword: { ...entryRowLook.headword, fontWeight: 'bold' },
+  definitions: entryRowLook.definitions,
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Keyboard, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { DBProvider } from '../../src/data/DBProvider';
-import { rowEntering } from '../../src/components/RowEntrance';
+import { rowEntering } from '../../src/components/EntryRow';
 import { allowPortraitUpOnly } from '../fakes/orientation';
 import { shareText } from '../fakes/share';
 import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../helpers/screens';

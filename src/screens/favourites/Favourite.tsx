@@ -5,7 +5,7 @@ import { BackButton } from '../../components/BackButton';
 import { BannerSlot } from '../../components/BannerSlot';
 import { cardShadow } from '../../components/cardShadow';
 import { Divider } from '../../components/Divider';
-import { EntryTexts, entryRowStyle, RowButton } from '../../components/EntryRow';
+import { EntryRow, RowButton } from '../../components/EntryRow';
 import { LottieAnimation } from '../../components/LottieAnimation';
 import { pageFill } from '../../components/pageFill';
 import type { AppNavigation } from '../../navigation';
@@ -39,8 +39,7 @@ export function Favourite() {
               ItemSeparatorComponent={Divider}
               ListEmptyComponent={EmptyRow}
               renderItem={({ item: { entry: item } }) => (
-                <View style={entryRowStyle}>
-                  <EntryTexts title={item.c0en ?? ''} subtitle={item.c1definitions ?? ''} />
+                <EntryRow title={item.c0en ?? ''} subtitle={item.c1definitions ?? ''}>
                   <RowButton
                     label="Delete"
                     icon="delete-forever"
@@ -48,7 +47,7 @@ export function Favourite() {
                     onPress={() => state.deleteEntry(item.docid)}
                   />
                   <RowButton label="Share" icon="share" size={25} onPress={() => state.shareEntry(item)} />
-                </View>
+                </EntryRow>
               )}
             />
           </View>
@@ -60,11 +59,7 @@ export function Favourite() {
 }
 
 function EmptyRow() {
-  return (
-    <View style={entryRowStyle}>
-      <EntryTexts title="No Favourite Data" subtitle="Add Your favourite data" />
-    </View>
-  );
+  return <EntryRow title="No Favourite Data" subtitle="Add Your favourite data" />;
 }
 
 const card = { ...cardShadow, backgroundColor: colors.white, borderRadius: 20 } as const;

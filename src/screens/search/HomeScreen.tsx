@@ -22,11 +22,10 @@ import { useColumnDimensions } from '../../components/appColumn';
 import { BackButton } from '../../components/BackButton';
 import { cardShadow } from '../../components/cardShadow';
 import { HairlineDivider } from '../../components/Divider';
-import { EntryTexts, entryRowStyle, RowButton } from '../../components/EntryRow';
+import { EntryRow, RowButton } from '../../components/EntryRow';
 import { ListCell } from '../../components/listCell';
 import { LottieAnimation } from '../../components/LottieAnimation';
 import { pageFill } from '../../components/pageFill';
-import { RowEntrance } from '../../components/RowEntrance';
 import { SideMenuHost } from '../../components/SideMenu';
 import { touchTarget } from '../../components/touchTarget';
 import { useInert } from '../../components/useInert';
@@ -281,8 +280,7 @@ const ResultRow = memo(function ResultRow({ entry, position, isFavourite, onTogg
   const toggle = useCallback(() => void onToggle(position, isFavourite), [onToggle, position, isFavourite]);
   const share = useCallback(() => onShare(position), [onShare, position]);
   return (
-    <RowEntrance position={position} style={entryRowStyle}>
-      <EntryTexts title={entry.c0en ?? ''} subtitle={entry.c1definitions ?? ''} />
+    <EntryRow title={entry.c0en ?? ''} subtitle={entry.c1definitions ?? ''} position={position}>
       <RowButton
         label={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
         icon={isFavourite ? 'star' : 'star-border'}
@@ -292,7 +290,7 @@ const ResultRow = memo(function ResultRow({ entry, position, isFavourite, onTogg
         onPress={toggle}
       />
       <RowButton label="Share" icon="share" size={24} onPress={share} />
-    </RowEntrance>
+    </EntryRow>
   );
 });
 
