@@ -3,6 +3,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { colors } from '../theme';
 import type * as Native from './EntryRow';
 import { ROW_ENTRANCE_MS, ROW_RISE, ROW_STAGGER_MS, entryRowLook } from './entryRowLook';
+import { addPageSheet } from './pageSheet';
 import { TOUCH_TARGET_SIZE } from './touchTarget';
 
 // The browser: rows made of the page's own elements, styled by one sheet. A word's first key makes a screenful of
@@ -15,7 +16,7 @@ const ICON_FAMILY = Object.keys(MaterialIcons.font)[0];
 const SYSTEM_FAMILY = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const { headword, definitions } = entryRowLook;
 
-const SHEET = `
+addPageSheet(`
 .entry-row{display:flex;flex-direction:row;align-items:center;flex-shrink:0;box-sizing:border-box;position:relative;min-width:0;min-height:0;
 padding:${entryRowLook.paddingVertical}px ${entryRowLook.paddingRight}px ${entryRowLook.paddingVertical}px ${entryRowLook.paddingLeft}px}
 .entry-texts{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;min-height:0;position:relative}
@@ -26,19 +27,31 @@ padding:${entryRowLook.paddingVertical}px ${entryRowLook.paddingRight}px ${entry
 min-width:${TOUCH_TARGET_SIZE}px;min-height:${TOUCH_TARGET_SIZE}px;margin:0;padding:0;border:0;background:none;color:inherit;
 cursor:pointer;touch-action:manipulation}
 .entry-icon{font-family:${ICON_FAMILY};font-weight:normal;font-style:normal;line-height:normal;user-select:none}
-`;
+`);
 
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = SHEET;
-  document.head.appendChild(sheet);
+const BELOW = { opacity: 0, transform: `translateY(${ROW_RISE}px)` };
+const IN_PLACE = { opacity: 1, transform: 'translateY(0px)' };
+/**
+ * The compositor runs a row's entrance, but the start and the end of each animation bring the page's own thread in
+ * for a few frames; with a dozen rows entering one after another, that was every frame for a second and more, in
+ * the way of the keys typed meanwhile. So the rows made together start together, waiting within their animation,
+ * and each ends on this grid, holding its place after it has risen: fewer ends, the same movement.
+ */
+const END_GRID_MS = 500;
+
+/** Blank and below its place while it waits, then the rise; nothing of the animation stays once it has run. */
+function entrance(position: number): { keyframes: Keyframe[]; duration: number } {
+  const wait = ROW_STAGGER_MS * position;
+  const risen = wait + ROW_ENTRANCE_MS;
+  const duration = Math.ceil(risen / END_GRID_MS) * END_GRID_MS;
+  const keyframes: Keyframe[] = [
+    ...(wait > 0 ? [{ ...BELOW, offset: 0 }] : []),
+    { ...BELOW, offset: wait / duration, easing: 'ease' },
+    { ...IN_PLACE, offset: risen / duration },
+    ...(risen < duration ? [{ ...IN_PLACE, offset: 1 }] : []),
+  ];
+  return { keyframes, duration };
 }
-
-// Blank and below its place while it waits; nothing of the animation stays once it has run.
-const RISE: Keyframe[] = [
-  { opacity: 0, transform: `translateY(${ROW_RISE}px)` },
-  { opacity: 1, transform: 'translateY(0px)' },
-];
 
 export const EntryRow: typeof Native.EntryRow = function EntryRow({ title, subtitle, position, children }) {
   const row = useRef<HTMLDivElement>(null);
@@ -46,12 +59,8 @@ export const EntryRow: typeof Native.EntryRow = function EntryRow({ title, subti
   // after hiding it beneath another.
   useLayoutEffect(() => {
     if (position === undefined) return;
-    row.current?.animate(RISE, {
-      duration: ROW_ENTRANCE_MS,
-      delay: ROW_STAGGER_MS * position,
-      easing: 'ease',
-      fill: 'backwards',
-    });
+    const { keyframes, duration } = entrance(position);
+    row.current?.animate(keyframes, duration);
   }, [position]);
   return (
     <div ref={row} className="entry-row">

@@ -1,6 +1,11 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import type { LayoutChangeEvent, LayoutRectangle } from 'react-native';
 import type * as Native from './listCell';
+import { addPageSheet } from './pageSheet';
+
+// As react-native-web lays out a view. The list is vertical and upright, so it hands its cells no style.
+addPageSheet(`.list-cell{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;position:relative;
+min-width:0;min-height:0;z-index:0}`);
 
 /**
  * The browser: a list's cell, measured the cheap way. react-native-web measures each resized view in a timer of its
@@ -8,17 +13,21 @@ import type * as Native from './listCell';
  * to tens of milliseconds on a slow phone, in the way of the next key. Here one observer reads every cell's place
  * while the page is laid out anyway, and the list hears of them all in one task after the frame.
  */
-export const ListCell: typeof Native.ListCell = function ListCell({ style, onLayout, children }) {
-  const cell = useRef<View>(null);
+export const ListCell: typeof Native.ListCell = function ListCell({ onLayout, onFocusCapture, children }) {
+  const cell = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const node = cell.current as unknown as HTMLElement | null;
+    const node = cell.current;
     if (!node || !onLayout) return;
     return watchLayout(node, (layout) => onLayout({ nativeEvent: { layout } } as LayoutChangeEvent));
   }, [onLayout]);
   return (
-    <View ref={cell} style={style}>
+    <div
+      ref={cell}
+      className="list-cell"
+      onFocusCapture={onFocusCapture && ((event) => onFocusCapture(event.nativeEvent))}
+    >
       {children}
-    </View>
+    </div>
   );
 };
 
