@@ -98,12 +98,15 @@ test('the focused search field shows its outline, not the browser focus rectangl
   assert.equal(look.typedFace, look.labelFace);
 });
 
-test('a long list scrolled far down shows rows all the way, with no blank space', async () => {
+test('a long list scrolled far down shows rows all the way, with no blank space, and keeps the focused row', async () => {
   const { page, errors } = await openApp();
   await openDictionary(page);
   await page.getByLabel('Search Here').last().pressSequentially('a');
   const list = page.getByTestId('results-list').last();
   await list.getByText('a', { exact: true }).waitFor();
+  // Past the first rows, which the list always keeps.
+  const focused = list.getByRole('button', { name: 'Share' }).nth(12);
+  await focused.focus();
   // A screen at a time, as a flick would. The list grows as it draws rows where it reckons they are, so how far
   // one step gets depends on how quickly it draws: it goes on until it is far down, or gives up.
   let scrolled = 0;
@@ -136,5 +139,7 @@ test('a long list scrolled far down shows rows all the way, with no blank space'
   }
   assert.equal(view.blank, 0, `blank space in view among ${view.headwords}`);
   assert.ok(view.headwords.length > 3 && !view.headwords.includes('a'), `${view.headwords}`);
+  // Far out of view, the row holding the focus is still there, so the keyboard carries on from it.
+  assert.ok(await focused.evaluate((button) => button === button.ownerDocument.activeElement), 'the focus was lost');
   assert.deepEqual(errors, []);
 });
