@@ -1,4 +1,4 @@
-/* global document, getComputedStyle, requestAnimationFrame -- the checks run inside the page */
+/* global document, DOMMatrix, getComputedStyle, requestAnimationFrame -- the checks run inside the page */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp, openDictionary, openFavourites } from '../harness.mjs';
@@ -35,18 +35,36 @@ test('a pushed screen fades in once and its rows rise in once, as the browser an
   await page.waitForFunction(() => document.getAnimations().length === 0);
 
   await page.getByLabel('Search Here').last().pressSequentially('wate');
-  const rows = (await running(page)).sort((a, b) => a.delay - b.delay);
+  // Each row as the entrance shows it, top to bottom: just before its wait ends, halfway through its rise
+  // (an ease curve is 80 % of the way there), and once it has risen.
+  const rows = await page.evaluate(() => {
+    const rising = document.getAnimations().filter((animation) => animation.effect.target.closest('[data-testid]'));
+    rising.sort((a, b) => (a.effect.target.compareDocumentPosition(b.effect.target) & 4 ? -1 : 1));
+    return rising.map((animation, position) => {
+      const now = animation.currentTime;
+      animation.pause();
+      const seen = (time) => {
+        animation.currentTime = Math.max(0, time);
+        const style = getComputedStyle(animation.effect.target);
+        return { opacity: Math.round(Number(style.opacity) * 100) / 100, rise: new DOMMatrix(style.transform).f };
+      };
+      const wait = 62 * position;
+      const looks = [seen(wait - 1), seen(wait + 375 / 2), seen(wait + 376)];
+      animation.currentTime = now;
+      animation.play();
+      return looks.map(({ opacity, rise }) => ({ opacity, rise: Math.round(rise * 10) / 10 }));
+    });
+  });
   assert.ok(rows.length >= 5, `only ${rows.length} rows rose in`);
-  rows.forEach((row, position) => {
+  rows.forEach((looks, position) => {
     assert.deepEqual(
-      { delay: row.delay, duration: row.duration, easing: row.easing, first: row.first, last: row.last },
-      {
-        delay: 62 * position,
-        duration: 375,
-        easing: 'ease',
-        first: { opacity: 0, transform: 'translateY(50px)' },
-        last: { opacity: 1, transform: 'translateY(0px)' },
-      },
+      looks,
+      [
+        { opacity: 0, rise: 50 },
+        { opacity: 0.8, rise: 9.9 },
+        { opacity: 1, rise: 0 },
+      ],
+      `row ${position}`,
     );
   });
   await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 10_000 });
