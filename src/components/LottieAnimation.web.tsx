@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { AnimationObject } from 'lottie-react-native';
 import { useInView } from './inView';
+import { usePageArrived } from './pageArrival';
 import type * as Native from './LottieAnimation';
 
 // The player would fetch its wasm from a CDN; it gets our bundled copy. It runs in a worker made from a blob,
@@ -33,7 +34,11 @@ const FIT = { cover: 'cover', contain: 'contain', center: 'none' } as const;
  * its own check takes a hidden canvas (the hints page behind the results) for one on screen.
  */
 export const LottieAnimation: typeof Native.LottieAnimation = ({ source, width, height, resizeMode = 'contain' }) => {
-  const [box, inView, started] = useInView();
+  const [box, inView, seen] = useInView();
+  // On a page fading in, the player's start and its frames' messages would take the page's thread from the first
+  // search; it waits out the fade.
+  const arrived = usePageArrived();
+  const started = seen && arrived;
   const [player, setPlayer] = useState<DotLottieWorker | null>(null);
   useEffect(() => {
     if (!player) return;

@@ -1,7 +1,8 @@
 import { DefaultTheme } from '@react-navigation/native';
 import type { StackCardStyleInterpolator } from '@react-navigation/stack';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { PageArrival } from './pageArrival';
 import { PAGE_FADE_IN_MS, type PageFade, type PageLayout } from './pageFadeTiming';
 
 // The stack would set the new card's opacity from script on every frame of its second, on the thread that is
@@ -58,16 +59,23 @@ let started = false;
  */
 function PageFadeIn({ children }: { children: ReactNode }) {
   const page = useRef<View>(null);
+  const [arrived, setArrived] = useState(!started);
   useLayoutEffect(() => {
-    if (started) (page.current as unknown as HTMLElement | null)?.animate(FADE_IN, { duration: PAGE_FADE_IN_MS });
+    if (!started) return;
+    const fade = (page.current as unknown as HTMLElement | null)?.animate(FADE_IN, { duration: PAGE_FADE_IN_MS });
+    const arrive = () => setArrived(true);
+    if (fade) fade.finished.then(arrive, arrive);
+    else arrive();
   }, []);
   useEffect(() => {
     started = true;
   }, []);
   return (
-    <View ref={page} style={styles.page}>
-      {children}
-    </View>
+    <PageArrival.Provider value={arrived}>
+      <View ref={page} style={styles.page}>
+        {children}
+      </View>
+    </PageArrival.Provider>
   );
 }
 
