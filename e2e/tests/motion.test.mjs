@@ -32,7 +32,15 @@ test('a pushed screen fades in once and its rows rise in once, as the browser an
     { duration: 1000, first: 0, last: 1 },
   );
   assert.match(fade.text, /Dictionary/);
+  // The hints page's animation starts once the page is in, out of the way of the first read and search.
+  const hints = () =>
+    page.evaluate(() => ({
+      fading: document.getAnimations().length > 0,
+      players: document.querySelectorAll('[data-testid="hints-page"] canvas').length,
+    }));
+  assert.deepEqual(await hints(), { fading: true, players: 0 });
   await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.getByTestId('hints-page').locator('canvas').waitFor();
 
   await page.getByLabel('Search Here').last().pressSequentially('wate');
   // Each row as the entrance shows it, top to bottom: just before its wait ends, halfway through its rise
