@@ -18,7 +18,13 @@ export function Divider({ thickness = 1, color = colors.blueGreyLight }: Props) 
  */
 export const HairlineDivider = memo(
   function HairlineDivider() {
-    return <Divider thickness={StyleSheet.hairlineWidth} />;
+    return <View style={styles.hairline} />;
   },
   () => true,
 );
+
+// Made once: a word's first key adds a screenful of separators, and the browser's views would resolve an
+// inline style, colour and all, for each.
+const styles = StyleSheet.create({
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.blueGreyLight },
+});
