@@ -28,23 +28,12 @@ export function rowEntering(position: number) {
  * animated again.
  */
 export function EntryRow({ title, subtitle, position, children }: EntryRowProps) {
-  const texts = (
-    <View style={styles.texts} accessible accessibilityLabel={`${title}: ${subtitle}`}>
-      <Text style={styles.headword}>{title}</Text>
-      <Text style={styles.definitions}>{subtitle}</Text>
-    </View>
-  );
-  if (position === undefined) {
-    return (
-      <View style={styles.row}>
-        {texts}
-        {children}
-      </View>
-    );
-  }
   return (
-    <Animated.View entering={rowEntering(position)} style={styles.row}>
-      {texts}
+    <Animated.View entering={position === undefined ? undefined : rowEntering(position)} style={styles.row}>
+      <View style={styles.texts} accessible accessibilityLabel={`${title}: ${subtitle}`}>
+        <Text style={styles.headword}>{title}</Text>
+        <Text style={styles.definitions}>{subtitle}</Text>
+      </View>
       {children}
     </Animated.View>
   );
