@@ -1,11 +1,13 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import type { LayoutChangeEvent, LayoutRectangle } from 'react-native';
 import type * as Native from './listCell';
+import { colors } from '../theme';
 import { addPageSheet } from './pageSheet';
 
 // As react-native-web lays out a view. The list is vertical and upright, so it hands its cells no style.
 addPageSheet(`.list-cell{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;position:relative;
-min-width:0;min-height:0;z-index:0}`);
+min-width:0;min-height:0;z-index:0}
+.list-separator{flex-shrink:0;height:1px;background-color:${colors.blueGreyLight}}`);
 
 /**
  * The browser: a list's cell, measured the cheap way. react-native-web measures each resized view in a timer of its
@@ -30,6 +32,17 @@ export const ListCell: typeof Native.ListCell = function ListCell({ onLayout, on
     </div>
   );
 };
+
+/**
+ * The line between two rows, a plain element: a word's first key adds a screenful of them, and each of
+ * react-native-web's views resolves its style and props as it is made.
+ */
+export const ListSeparator: typeof Native.ListSeparator = memo(
+  function ListSeparator() {
+    return <div className="list-separator" />;
+  },
+  () => true,
+);
 
 const listeners = new Map<Element, (layout: LayoutRectangle) => void>();
 let measured = new Map<Element, LayoutRectangle>();

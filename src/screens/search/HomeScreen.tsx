@@ -21,9 +21,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useColumnDimensions } from '../../components/appColumn';
 import { BackButton } from '../../components/BackButton';
 import { cardShadow } from '../../components/cardShadow';
-import { HairlineDivider } from '../../components/Divider';
 import { EntryRow, RowButton } from '../../components/EntryRow';
-import { ListCell } from '../../components/listCell';
+import { ListCell, ListSeparator } from '../../components/listCell';
 import { LottieAnimation } from '../../components/LottieAnimation';
 import { pageFill } from '../../components/pageFill';
 import { SideMenuHost } from '../../components/SideMenu';
@@ -251,7 +250,7 @@ function ResultsPage({ isLoading, matches, query, favourites, onToggle, onShare 
           // Rows are kept by position, as the list lays them out; only a newly made row runs its entrance.
           keyExtractor={keyOf}
           extraData={favouriteIds}
-          ItemSeparatorComponent={HairlineDivider}
+          ItemSeparatorComponent={ListSeparator}
           keyboardShouldPersistTaps="handled"
           // Rows a screen below the visible ones, drawn ahead: every keystroke redraws all rows kept.
           windowSize={3}
