@@ -52,6 +52,7 @@ export const LottieAnimation: typeof Native.LottieAnimation = ({ source, width, 
           data={textOf(source)}
           autoplay
           loop
+          useFrameInterpolation={false}
           layout={{ fit: FIT[resizeMode], align: [0.5, 0.5] }}
           style={{ width: '100%', height: '100%' }}
           dotLottieRefCallback={setPlayer}
