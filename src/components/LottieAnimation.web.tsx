@@ -52,6 +52,8 @@ export const LottieAnimation: typeof Native.LottieAnimation = ({ source, width, 
           data={textOf(source)}
           autoplay
           loop
+          // The frames the animation was made with (30 a second): in-between frames double the player's messages
+          // to the page, one for each frame drawn, on the thread that typing needs.
           useFrameInterpolation={false}
           layout={{ fit: FIT[resizeMode], align: [0.5, 0.5] }}
           style={{ width: '100%', height: '100%' }}
