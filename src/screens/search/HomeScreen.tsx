@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -25,7 +25,7 @@ import { EntryRow, RowButton } from '../../components/EntryRow';
 import { ListCell, ListSeparator } from '../../components/listCell';
 import { LottieAnimation } from '../../components/LottieAnimation';
 import { pageFill } from '../../components/pageFill';
-import { SideMenuHost } from '../../components/SideMenu';
+import { type ScaffoldKey, SideMenuHost } from '../../components/SideMenu';
 import { touchTarget } from '../../components/touchTarget';
 import { useInert } from '../../components/useInert';
 import type { Product } from '../../model/Product';
@@ -44,40 +44,75 @@ const PANEL_MARGIN = 10;
 export function HomeScreen({ route }: Props) {
   const navigation = useNavigation<AppNavigation>();
   const state = useScreenState(() => new HomeScreenState(route.params.dictionaryIndex, navigation));
-  // Beneath another screen or the open side menu, nothing here takes the Tab key.
-  const inert = useInert<View>(!useIsFocused() || state.scaffoldKey.isDrawerOpen);
   usePortraitUpOnly();
-
+  const pages: PagesProps = {
+    pageIndex: state.pageIndex,
+    isLoading: state.isLoading,
+    matches: state.filteredProducts,
+    query: state.listQuery,
+    favourites: state.favouriteProducts,
+    onToggle: state.toggleFavourite,
+    onShare: state.shareEntry,
+  };
   return (
-    <SideMenuHost scaffoldKey={state.scaffoldKey} style={pageFill}>
+    <ShownPages.Provider value={pages}>
+      <Frame
+        scaffoldKey={state.scaffoldKey}
+        menuOpen={state.scaffoldKey.isDrawerOpen}
+        goBack={state.goBack}
+        openFavourites={state.openFavourites}
+        micEnabled={state.micEnabled}
+        startListening={state.startListening}
+        onSearchChanged={state.onSearchChanged}
+        dialogVisible={state.voiceSearchDialog.visible}
+        closeDialog={state.voiceSearchDialog.close}
+      />
+    </ShownPages.Provider>
+  );
+}
+
+interface FrameProps extends Omit<HeaderProps, 'openMenu'> {
+  scaffoldKey: ScaffoldKey;
+  menuOpen: boolean;
+  dialogVisible: boolean;
+  closeDialog: () => void;
+}
+
+// Everything around the pages: a keystroke leaves its props as they were, so only the pages are drawn again.
+const Frame = memo(function Frame({ scaffoldKey, menuOpen, dialogVisible, closeDialog, ...header }: FrameProps) {
+  // Beneath another screen or the open side menu, nothing here takes the Tab key.
+  const inert = useInert<View>(!useIsFocused() || menuOpen);
+  return (
+    <SideMenuHost scaffoldKey={scaffoldKey} style={pageFill}>
       <View ref={inert} style={styles.screen}>
-        <Header
-          goBack={state.goBack}
-          openMenu={state.scaffoldKey.openDrawer}
-          openFavourites={state.openFavourites}
-          micEnabled={state.micEnabled}
-          startListening={state.startListening}
-          onSearchChanged={state.onSearchChanged}
-        />
-        <View style={styles.body}>
-          {/* Both pages stay mounted so the hidden one keeps its scroll position. */}
-          <View testID="hints-page" style={[styles.page, state.pageIndex !== 0 && styles.hidden]}>
-            <HintsPage />
-          </View>
-          <View testID="results-page" style={[styles.page, state.pageIndex !== 1 && styles.hidden]}>
-            <ResultsPage
-              isLoading={state.isLoading}
-              matches={state.filteredProducts}
-              query={state.listQuery}
-              favourites={state.favouriteProducts}
-              onToggle={state.toggleFavourite}
-              onShare={state.shareEntry}
-            />
-          </View>
-        </View>
+        <Header openMenu={scaffoldKey.openDrawer} {...header} />
+        <Pages />
       </View>
-      <VoiceSearchDialogView visible={state.voiceSearchDialog.visible} onClose={state.voiceSearchDialog.close} />
+      <VoiceSearchDialogView visible={dialogVisible} onClose={closeDialog} />
     </SideMenuHost>
+  );
+});
+
+interface PagesProps extends ResultsProps {
+  pageIndex: number;
+}
+
+const ShownPages = createContext<PagesProps | null>(null);
+
+function Pages() {
+  const shown = useContext(ShownPages);
+  if (!shown) throw new Error('The pages are drawn only within the search screen');
+  const { pageIndex, ...results } = shown;
+  return (
+    <View style={styles.body}>
+      {/* Both pages stay mounted so the hidden one keeps its scroll position. */}
+      <View testID="hints-page" style={[styles.page, pageIndex !== 0 && styles.hidden]}>
+        <HintsPage />
+      </View>
+      <View testID="results-page" style={[styles.page, pageIndex !== 1 && styles.hidden]}>
+        <ResultsPage {...results} />
+      </View>
+    </View>
   );
 }
 
@@ -136,14 +171,11 @@ type FieldProps = Pick<HeaderProps, 'micEnabled' | 'startListening' | 'onSearchC
 function SearchField({ micEnabled, startListening, onSearchChanged }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const [text, setText] = useState('');
-  const floating = focused || text !== '';
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons name="search" size={24} color={colors.grey} />
+      {searchIcon}
       <View style={styles.inputBox}>
-        <Text style={[styles.label, floating && styles.labelFloating]} pointerEvents="none">
-          Search Here
-        </Text>
+        <FieldLabel floating={focused || text !== ''} />
         <TextInput
           accessibilityLabel="Search Here"
           style={styles.input}
@@ -159,19 +191,36 @@ function SearchField({ micEnabled, startListening, onSearchChanged }: FieldProps
           returnKeyType="search"
         />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Voice search"
-        accessibilityState={{ disabled: !micEnabled }}
-        disabled={!micEnabled}
-        style={touchTarget}
-        onPress={startListening}
-      >
-        <MaterialIcons name="mic" size={24} color={micEnabled ? colors.black : colors.blueGreyLight} />
-      </Pressable>
+      <MicButton enabled={micEnabled} onPress={startListening} />
     </View>
   );
 }
+
+// The field's other parts are drawn again only when they change, not with each keystroke's text.
+const searchIcon = <MaterialIcons name="search" size={24} color={colors.grey} />;
+
+const FieldLabel = memo(function FieldLabel({ floating }: { floating: boolean }) {
+  return (
+    <Text style={[styles.label, floating && styles.labelFloating]} pointerEvents="none">
+      Search Here
+    </Text>
+  );
+});
+
+const MicButton = memo(function MicButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Voice search"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      style={touchTarget}
+      onPress={onPress}
+    >
+      <MaterialIcons name="mic" size={24} color={enabled ? colors.black : colors.blueGreyLight} />
+    </Pressable>
+  );
+});
 
 // Hidden while results show; nothing in it changes with a query.
 const HintsPage = memo(function HintsPage() {
