@@ -18,7 +18,10 @@ export const FRESH_QUERIES = [
   'ing',
   'tion',
   'सल्ला',
+  // The eyelash ra typed with ऱ and with a joiner: one word for the rule.
+  'ग\u0931\u094Dयो',
   'qxzjv',
+  'गर्\u200Dयो',
   'ज्ञझ्ञ',
 ];
 

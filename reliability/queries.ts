@@ -39,6 +39,8 @@ const COMBINING = [
   '\uFE0F',
 ];
 const BLANKS = [' ', '\t', '\n', '\r', '\u00A0', '\u2007', '\u3000', '\u200B', '\u200C', '\u200D', '\u2028', '\uFEFF'];
+/** The eyelash ra as the three keyboards type it (ऱ, र् with a joiner, र् alone), and their pieces. */
+const EYELASH = ['\u0931\u094D', '\u0930\u094D\u200D', '\u0930\u094D', '\u0931', '\u200D', '\u200C', '\u0930\u094D\u200Dयो', '\u0931\u094Dया'];
 const PUNCTUATION = [...',;.()-\'"!?/\\%_*[]{}'];
 const EMOJI = ['😀', '👍🏽', '👩🏾‍💻', '🇳🇵', '❤️'];
 
@@ -50,7 +52,8 @@ function loneSurrogate(next: Random): string {
 function unit(next: Random): string {
   const r = next();
   if (r < 0.3) return pick(next, LATIN);
-  if (r < 0.6) return pick(next, DEVANAGARI);
+  if (r < 0.55) return pick(next, DEVANAGARI);
+  if (r < 0.6) return pick(next, EYELASH);
   if (r < 0.7) return pick(next, CASE_TRAPS);
   if (r < 0.78) return pick(next, COMBINING);
   if (r < 0.86) return pick(next, BLANKS);
@@ -130,4 +133,6 @@ export const TRAP_ENTRIES: Product[] = [
   ['ǅungla', 'ǆ ﬁ'],
   ['क़लम', 'क\u093Cलम'],
   ['र्\u200Dय', 'क्\u200Cष'],
+  ['eyelash', 'ग\u0931\u094Dयो, गर्\u200Dयो, गर्यो'],
+  ['joiner\u200D\u200D\u200Ds', '\u200C\u200Dकार्\u200Dय\u200D'],
 ].map(([en, definitions], i) => new Product(900_000 + i, en, definitions, '', 0));

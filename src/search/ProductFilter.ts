@@ -3,6 +3,7 @@ import { PackedTexts } from './packedTexts';
 import { DamagedIndexError, PieceIndex } from './pieceIndex';
 import { PAGE_SIZE, Positions } from './positions';
 import { ProductList } from './ProductList';
+import { searchForm } from './searchForm';
 
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
 const KEPT_RESULTS = 64;
@@ -22,7 +23,7 @@ export interface FilterOptions {
 }
 
 interface Result {
-  /** The lower-cased query. */
+  /** The query in its search form. */
   needle: string;
   /** Positions in the list of the entries it matched, ascending. */
   hits: Positions;
@@ -31,7 +32,7 @@ interface Result {
 /**
  * Filters one loaded dictionary; gives exactly the entries `matchesQuery` accepts, in list order.
  *
- * The texts are lower-cased once here, the way the rule lower-cases them (each field whole, never mapped
+ * The texts are put in their search form once here, as the rule does it (each field whole, never mapped
  * position by position: lower-casing can change a text's length). A query of one to three units is answered
  * from the index; a longer one checks only the entries that hold all of its runs of three adjacent units and
  * that matched the earlier query it contains, if any: on packed texts where JavaScript is compiled, with
@@ -65,8 +66,8 @@ export class ProductFilter {
     let longest = 0;
     for (let i = 0; i < count; i++) {
       const entry = this.products[i];
-      const headword = lowerCase(entry.c0en ?? '');
-      const definitions = lowerCase(entry.c1definitions ?? '');
+      const headword = searchForm(entry.c0en ?? '');
+      const definitions = searchForm(entry.c1definitions ?? '');
       this.headwords[i] = headword;
       this.definitions[i] = definitions;
       longest = Math.max(longest, headword.length, definitions.length);
@@ -84,12 +85,12 @@ export class ProductFilter {
   }
 
   filter(query: string): ProductList {
-    const needle = query.toLowerCase();
+    const needle = searchForm(query);
     if (needle === '') return new ProductList(this.products);
     return new ProductList(this.products, this.hitsOf(needle));
   }
 
-  /** Bytes of the filter's own typed arrays (the lower-cased strings and arrays of references not counted). */
+  /** Bytes of the filter's own typed arrays (the texts in search form and arrays of references not counted). */
   get indexByteLength(): number {
     return (this.index?.byteLength ?? 0) + (this.packed?.byteLength ?? 0);
   }
@@ -189,12 +190,6 @@ export class ProductFilter {
     }
     return new Positions(passed.slice(0, count));
   }
-}
-
-/** Lower-cases as the rule does, keeping the original string when nothing changes (saves a copy). */
-function lowerCase(text: string): string {
-  const lower = text.toLowerCase();
-  return lower === text ? text : lower;
 }
 
 /** The entries of `list` whose bit is set. */

@@ -1,7 +1,7 @@
 import { PAGE_SIZE, Positions } from './positions';
 
 /**
- * Every entry's lower-cased headword and definitions, one after the other in one array of code units, so a
+ * Every entry's headword and definitions in their search form, one after the other in one array of code units, so a
  * candidate is checked by comparing units in place instead of calling `includes` on each of its texts.
  */
 export class PackedTexts {
@@ -11,7 +11,7 @@ export class PackedTexts {
     private readonly bounds: Uint32Array,
   ) {}
 
-  /** Each column holds one text per entry, already lower-cased. */
+  /** Each column holds one text per entry, already in their search form. */
   static of(headwords: readonly string[], definitions: readonly string[]): PackedTexts {
     const count = headwords.length;
     const bounds = new Uint32Array(2 * count + 1);

@@ -2,8 +2,11 @@ import { pagesFor, PAGE_SIZE, Positions } from './positions';
 
 const NONE = -1;
 const EMPTY = new Positions(new Uint16Array(0));
-/** "TPI3": marks a serialised index, and fails on a machine of the other byte order. */
-const MAGIC = 0x33495054;
+/**
+ * "TPI4": marks a serialised index of texts in their search form, and fails on a machine of the other byte
+ * order. An index stored before the search form left out joiners ("TPI3") is not used: the filter builds one.
+ */
+const MAGIC = 0x34495054;
 const HEADER_WORDS = 7;
 
 /**
@@ -44,7 +47,7 @@ export class PieceIndex {
     this.sound = new Uint8Array(slots).fill(checked ? 1 : 0);
   }
 
-  /** Each column holds one text per entry, already lower-cased. */
+  /** Each column holds one text per entry, already in their search form. */
   static build(count: number, columns: readonly (readonly string[])[]): PieceIndex {
     // First pass: the distinct slots of each entry, in entry order, and how often each slot occurs.
     let slots = 0;

@@ -1,5 +1,6 @@
 import type { Product } from '../model/Product';
 import { PieceIndex } from './pieceIndex';
+import { searchForm } from './searchForm';
 
 /**
  * The filter's index for these entries as bytes, built once by the dictionary builder and stored with the
@@ -15,8 +16,8 @@ export function searchIndexBytes(products: readonly Pick<Product, 'c0en' | 'c1de
     const headword = entry.c0en ?? '';
     const definition = entry.c1definitions ?? '';
     if (!lowerCasesAlike(headword) || !lowerCasesAlike(definition)) return undefined;
-    headwords.push(headword.toLowerCase());
-    definitions.push(definition.toLowerCase());
+    headwords.push(searchForm(headword));
+    definitions.push(searchForm(definition));
   }
   return PieceIndex.build(products.length, [headwords, definitions]).toBytes();
 }

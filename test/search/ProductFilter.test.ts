@@ -40,6 +40,11 @@ const TEXTS: [string | undefined, string | undefined][] = [
   ['zabc ab', 'cd bcd'],
   ['abc', 'bcd qab'],
   ['cdxx', 'अन्त'],
+  // The eyelash ra as written (with its joiner), as ऱ, as a bare र् (a reph), and stray joiners.
+  ['did', 'गर्\u200dयो, कार्य'],
+  ['saliva', '\u0930\u094d\u200dयाल'],
+  ['drool', 'ग\u0931\u094dयो'],
+  ['joined\u200d', 'क\u200c\u200dष'],
 ];
 const PRODUCTS = TEXTS.map(([en, definitions], i) => new Product(i + 1, en, definitions, 'an example', 0));
 const POSITION = new Map(PRODUCTS.map((product, i) => [product, i]));
@@ -131,6 +136,11 @@ describe.each(CHECKS)(
       ['a lone high surrogate inside words', 'e \uD83D h'],
       ['a lone low surrogate inside words', 'ा \uDE00 l'],
       ['a Devanagari word with a virama', 'स्याउ'],
+      ['the eyelash typed with ऱ', 'ग\u0931\u094dयो'],
+      ['the eyelash typed as a bare र्', 'गर्यो'],
+      ['the eyelash typed with its joiner, three units once folded', 'र्\u200dय'],
+      ['a joiner alone, which leaves nothing to look for', '\u200d'],
+      ['joiners inside a word', 'jo\u200cined'],
       ['Devanagari across a sense separator', 'बैंक; न'],
       ['a ligature', 'ﬁ'],
       ['a title-case digraph', 'ǅ'],
@@ -204,7 +214,7 @@ describe('a stored index', () => {
   // Big enough that some pairs are held by few entries (intersected lists) and some by many (bit sets).
   const next = random(11);
   const syllables = ['ka', 'ma', 'ra', 'in', 'ng', 'ti', 'on', 'wa', 'te', 'er', 'qu', 'zo', 'ph', 'ly'];
-  const nepali = ['पानी', 'घर', 'किताब', 'नदी', 'सल्लाह', 'ज्ञान', 'मिठो', 'सङ्घर्ष'];
+  const nepali = ['पानी', 'घर', 'किताब', 'नदी', 'सल्लाह', 'ज्ञान', 'मिठो', 'सङ्घर्ष', 'गर्\u200dयो', 'कार्य'];
   const word = (parts: readonly string[], count: number) =>
     Array.from({ length: count }, () => parts[Math.floor(next() * parts.length)]).join('');
   const big = Array.from(
@@ -219,6 +229,9 @@ describe('a stored index', () => {
     'kama',
     'ngin',
     'सल्ला',
+    'गर्यो',
+    'ग\u0931\u094dयो',
+    'र्\u200dय',
   ];
   const expectRule = (filter: ProductFilter) => {
     for (const query of queries) {
