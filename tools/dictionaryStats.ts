@@ -1,10 +1,14 @@
-/** Prints what the shipped dictionary holds, how much of spoken English it reaches, and whether our source passes its checks. */
+/**
+ * Prints what the shipped dictionary holds, how much of English it reaches, and whether our source passes its
+ * checks. `--missing` lists the words each measure still lacks; `--variants` the spellings to review.
+ */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { coverage, wordCoverage } from './dictionary/coverage';
 import { formatError } from './dictionary/entry';
+import { lemmaBands, readLeftOut, readList, wordFirst } from './dictionary/reach';
 import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from './dictionary/sources';
 import { possibleVariants, spellingErrors } from './dictionary/spelling';
 import { writeDatabase } from './dictionary/writeDatabase';
@@ -27,6 +31,24 @@ const reach = coverage(entries.map((entry) => entry.headword))
   .join(', ');
 const every = wordCoverage(entries.map((entry) => entry.headword));
 const variants = possibleVariants(entries);
+const headwords = new Set(entries.map((entry) => entry.headword.toLowerCase()));
+const leftOut = readLeftOut();
+const bands = lemmaBands(headwords, leftOut.reasons);
+const first = wordFirst(entries);
+const listed = (name: string) =>
+  [...readList(name)].map(([group, terms]) => {
+    const missing = terms.filter((term) => !headwords.has(term.toLowerCase()));
+    return { group, count: terms.length, missing };
+  });
+const listLine = (groups: ReturnType<typeof listed>) =>
+  groups
+    .map(({ group, count, missing }) => `${group ? `${group} ` : ''}${count - missing.length} of ${count}`)
+    .join(', ');
+const phrases = entries.filter((entry) => entry.headword.includes(' ')).length;
+const phrasalVerbs = listed('phrasal-verbs.txt');
+const idioms = listed('idioms.txt');
+const schoolTerms = listed('school-terms.tsv');
+problems.push(...leftOut.problems.map((reason) => ({ file: 'data/lists/left-out.tsv', line: 0, reason })));
 
 console.log(`source files:      ${files.length}`);
 console.log(`source entries:    ${entries.length}`);
@@ -38,9 +60,31 @@ console.log(
     `${every.counted}; case folded; names, obscenities, slurs and non-words left out)`,
 );
 if (every.missing.length > 0) console.log(`  no entry: ${every.missing.join(' ')}`);
+console.log(
+  'lemma bands:       WordNet single-word lemmas by SUBTLEX-US rank (lower-case tokens), left-out words aside',
+);
+for (const band of bands)
+  console.log(
+    `  ${band.from.toLocaleString('en')}–${band.to.toLocaleString('en')}: ${band.percent} % ` +
+      `(${band.covered} of ${band.counted}; floor ${band.floor} %; ${band.leftOut} left out, ${band.leftOutPercent} %)`,
+  );
+console.log(`phrases:           ${phrases} entries of more than one word`);
+console.log(`  phrasal verbs:   ${listLine(phrasalVerbs)} listed have an entry`);
+console.log(`  idioms:          ${listLine(idioms)} listed have an entry`);
+console.log(`school terms:      ${listLine(schoolTerms)} listed have an entry`);
+console.log(
+  `word itself first: ${first.firstPercent} % of the ${first.counted.toLocaleString('en')} most frequent lemmas ` +
+    `with an entry; among the first three ${first.firstThreePercent} %`,
+);
 console.log(`source checks:     ${problems.length === 0 ? 'pass' : `${problems.length} problem(s)`}`);
 console.log(`asset up to date:  ${upToDate ? 'yes' : 'no (run npm run dictionary:build)'}`);
 console.log(`to review:         ${variants.length} group(s) of definition words that may be one word spelt two ways`);
 for (const problem of problems) console.log(`  ${formatError(problem)}`);
+if (process.argv.includes('--missing')) {
+  for (const band of bands) console.log(`  no entry, ${band.from}–${band.to}: ${band.missing.join(' ')}`);
+  for (const { group, missing } of [...phrasalVerbs, ...idioms, ...schoolTerms])
+    if (missing.length > 0) console.log(`  no entry${group ? `, ${group}` : ''}: ${missing.join(', ')}`);
+  console.log(`  word itself after the third row: ${first.buried.map(([word, row]) => `${word} (${row})`).join(' ')}`);
+}
 if (process.argv.includes('--variants')) for (const group of variants) console.log(`  ${group.join(' / ')}`);
 process.exitCode = problems.length === 0 && upToDate ? 0 : 1;

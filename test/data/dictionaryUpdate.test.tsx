@@ -113,6 +113,21 @@ describe('a new dictionary in the asset', () => {
     expect((await store.getFavouriteProducts()).map((p) => p.c0en)).toEqual(['Bank', 'apple', 'quill']);
   });
 
+  it('keeps every favourite on its headword when the same entries come in another order', async () => {
+    const { fixture, saved } = await startOnV1();
+    // Most frequent first, as the builder orders them: every entry keeps its texts and gets another id.
+    const reordered = [V1[4], V1[0], V1[2], V1[1], V1[3]];
+    await restartStore({ ...fixture, asset: makeAsset(root, reordered) });
+
+    const all = await store.getAllProducts();
+    expect(all.map((p) => p.c0en)).toEqual(reordered.map((e) => e.headword));
+    const ids = new Map(all.map((p) => [p.c0en, p.docid]));
+    expect((await store.getFavouriteProducts()).map((p) => [p.c0en, p.docid, p.c1definitions])).toEqual(
+      saved.map((p) => [p.c0en, ids.get(p.c0en!), p.c1definitions]),
+    );
+    expect(saved.filter((p) => p.docid === ids.get(p.c0en!)).length).toBeLessThan(saved.length);
+  });
+
   it('is brought in once: the next start opens the updated file and changes nothing', async () => {
     const { fixture } = await startOnV1();
     const v2 = { ...fixture, asset: makeAsset(root, V2) };

@@ -28,7 +28,7 @@ function readRows(file: string) {
 }
 
 describe('the dictionary builder', () => {
-  it('turns TSV and Wiktionary-style JSONL into a working database, merging senses of one headword', () => {
+  it('turns TSV and Wiktionary-style JSONL into a working database, merging senses of one headword, most frequent word first', () => {
     const out = path.join(root, 'imported.db');
     const result = build(
       '--without-own',
@@ -43,10 +43,10 @@ describe('the dictionary builder', () => {
     expect(result.status).toBe(0);
     expect(readRows(out)).toEqual({
       rows: [
-        { docid: 1, c0en: 'book', c1definitions: 'किताब; पुस्तक; ग्रन्थ', c2examples: 'Read this book.' },
-        { docid: 2, c0en: 'mountain', c1definitions: 'पहाड; पर्वत', c2examples: 'The mountain is high.' },
+        { docid: 1, c0en: 'water', c1definitions: 'पानी; जल', c2examples: 'A glass of water. Water is life.' },
+        { docid: 2, c0en: 'book', c1definitions: 'किताब; पुस्तक; ग्रन्थ', c2examples: 'Read this book.' },
         { docid: 3, c0en: 'river', c1definitions: 'नदी', c2examples: '' },
-        { docid: 4, c0en: 'water', c1definitions: 'पानी; जल', c2examples: 'A glass of water. Water is life.' },
+        { docid: 4, c0en: 'mountain', c1definitions: 'पहाड; पर्वत', c2examples: 'The mountain is high.' },
       ],
       favourites: [],
     });
@@ -80,7 +80,7 @@ describe('the dictionary builder', () => {
     expect(readRows(out).rows).toEqual([{ docid: 1, c0en: 'tea', c1definitions: 'चिया', c2examples: 'Hot tea.' }]);
   });
 
-  const reasons = (text: string) => parseTsv(text, 'own.txt', { requireExample: true }).errors.map((e) => e.reason);
+  const reasons = (text: string) => parseTsv(text, 'own.txt', { checkExampleUse: true }).errors.map((e) => e.reason);
 
   it.each([
     ['one field only', 'lonely', ['expected 3 tab-separated fields, found 1']],
@@ -102,23 +102,23 @@ describe('the dictionary builder', () => {
     [
       'the eyelash ra as the letter ऱ',
       'did\tग\u0931\u094dयो\tShe did it.',
-      ['eyelash ra not written र्य: sense 1 "ग\u0931\u094dयो" holds "\u0931" (U+0931); write र्य'],
-    ],
-    [
-      'the eyelash ra as र् with a joiner, named once',
-      'did\tगर्\u200dयो\tShe did it.',
-      ['eyelash ra not written र्य: sense 1 "गर्\u200dयो" holds U+200D after र्; write र्य'],
-    ],
-    [
-      'both eyelash forms and a stray joiner',
-      'did\tग\u0931\u094dयो, गर्\u200dयो\u200d\tShe did it.',
       [
-        'eyelash ra not written र्य: sense 1 "ग\u0931\u094dयो, गर्\u200dयो\u200d" holds "\u0931" (U+0931), U+200D after र्; write र्य',
-        'definition holds a zero-width character: sense 1 "ग\u0931\u094dयो, गर्\u200dयो\u200d" holds U+200D',
+        'eyelash ra written with ऱ: sense 1 "ग\u0931\u094dयो" holds "\u0931" (U+0931); write र्\u200d (RA, virama, ZERO WIDTH JOINER)',
       ],
     ],
+    [
+      'a reph starting a word, drawn over nothing',
+      'saliva\tर्याल, थुक\tSaliva.',
+      [
+        'reph at the start of a word: sense 1 "र्याल, थुक" has र् at a word\'s start, drawn as a reph over nothing; write र्\u200d (with ZERO WIDTH JOINER)',
+      ],
+    ],
+    [
+      'a joiner anywhere but after र्',
+      'did\tगर्\u200dयो\u200d, क्\u200dष\tShe did it.',
+      ['definition holds a zero-width character: sense 1 "गर्\u200dयो\u200d, क्\u200dष" holds U+200D'],
+    ],
     ['a precomposed nukta letter', 'tea\t\u0958ा\tHot tea.', ['definition is not in Unicode NFC: sense 1 "\u0958ा"']],
-    ['no example', 'tea\tचिया', ['missing example']],
     [
       'an example without its headword',
       'tea\tचिया\tI like coffee.',
@@ -136,9 +136,9 @@ describe('the dictionary builder', () => {
     ],
   ])('reports %s in our own text', (_case, line, expected) => {
     expect(reasons(`# header\n${line}\n`)).toEqual(expected);
-    expect(parseTsv(`# header\n${line}\n`, 'own.txt', { requireExample: true }).errors.every((e) => e.line === 2)).toBe(
-      true,
-    );
+    expect(
+      parseTsv(`# header\n${line}\n`, 'own.txt', { checkExampleUse: true }).errors.every((e) => e.line === 2),
+    ).toBe(true);
   });
 
   it.each([
@@ -150,7 +150,7 @@ describe('the dictionary builder', () => {
     ['(a) lot', '"(" (U+0028), ")" (U+0029)'],
   ])('refuses the headword %s, naming %s', (headword, named) => {
     expect(
-      parseTsv(`${headword}\tशब्द\t\n`, 'list.tsv', { requireExample: false }).errors.map((e) => e.reason),
+      parseTsv(`${headword}\tशब्द\t\n`, 'list.tsv', { checkExampleUse: false }).errors.map((e) => e.reason),
     ).toEqual([`headword holds a character of markup: "${headword}" holds ${named}`]);
   });
 
@@ -158,13 +158,14 @@ describe('the dictionary builder', () => {
     expect(reasons('1234\tअङ्क\t1234 is a number.\n')).toEqual(['headword has no English letter: "1234"']);
   });
 
-  it('accepts the eyelash ra as keyboards type it, र्य', () => {
-    expect(reasons('did\tगर्यो\tShe did it.\nsun\tसूर्य\tThe sun is up.\n')).toEqual([]);
+  it('accepts the eyelash ra with its joiner, a reph inside a word, and an entry without an example', () => {
+    const text = 'did\tगर्\u200dयो, र्\u200dयाल\tShe did it.\nsun\tसूर्य, कार्य\tThe sun is up.\ntea\tचिया\n';
+    expect(reasons(text)).toEqual([]);
   });
 
   it('accepts examples with a dropped final e or y changed to i', () => {
     const text = 'make\tबनाउनु\tShe is making tea.\ncarry\tबोक्नु\tHe carried it.\n';
-    expect(parseTsv(text, 'own.txt', { requireExample: true }).errors).toEqual([]);
+    expect(parseTsv(text, 'own.txt', { checkExampleUse: true }).errors).toEqual([]);
   });
 
   it.each([
@@ -226,7 +227,7 @@ describe('the dictionary builder', () => {
       senses: ['पानी', 'जल'],
       examples: ['Drink some water.', 'A glass of water.', 'Water is life.'],
     });
-    expect(entries.map((e) => e.headword)).toEqual(['book', 'mountain', 'river', 'water']);
+    expect(entries.map((e) => e.headword)).toEqual(['water', 'book', 'river', 'mountain']);
     expect(importedSourceFiles(path.join(root, 'no-such-folder'))).toEqual({ tsv: [], jsonl: [] });
   });
 });

@@ -33,13 +33,26 @@ describe('our dictionary text', () => {
     expect(fs.readFileSync(rebuilt).equals(fs.readFileSync(ASSET_PATH))).toBe(true);
   });
 
-  it('ships in dictionary order with ids 1..N', () => {
+  const shipped = (() => {
     const db = new Database(ASSET_PATH, { readonly: true });
     const rows = db.prepare('SELECT docid, c0en FROM dict_content').all() as { docid: number; c0en: string }[];
     db.close();
-    expect(rows.map((row) => row.docid)).toEqual(rows.map((_, i) => i + 1));
-    const keys = rows.map((row) => row.c0en.toLowerCase());
-    expect(keys.every((key, i) => i === 0 || keys[i - 1] <= key)).toBe(true);
+    return rows;
+  })();
+
+  it('ships with ids 1..N', () => {
+    expect(shipped.map((row) => row.docid)).toEqual(shipped.map((_, i) => i + 1));
+  });
+
+  it.each([
+    ['give', 'forgive'],
+    ['friend', 'boyfriend'],
+    ['was', 'dishwasher'],
+    ['on', 'one'],
+  ])('ships the more frequent %s before %s, which holds it', (word, longer) => {
+    const row = (headword: string) => shipped.findIndex((r) => r.c0en === headword);
+    expect(row(word)).toBeGreaterThanOrEqual(0);
+    expect(row(word)).toBeLessThan(row(longer));
   });
 });
 

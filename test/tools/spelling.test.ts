@@ -27,7 +27,7 @@ describe('the spelling standard', () => {
   });
 
   const labelErrors = (line: string) => {
-    const { entries, errors } = parseTsv(`${line}\n`, 'own.txt', { requireExample: true });
+    const { entries, errors } = parseTsv(`${line}\n`, 'own.txt', { checkExampleUse: true });
     expect(errors).toEqual([]);
     return spellingErrors(entries).map((e) => e.reason);
   };

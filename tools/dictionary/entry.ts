@@ -32,11 +32,12 @@ export const SENSE_SEPARATOR = '; ';
 const DEFINITION_CHARACTER = /[\u0900-\u097F ,;()-]/u;
 const INVISIBLE = /[\u200B-\u200D\u2060\uFEFF]/u;
 /**
- * The eyelash ra drawn otherwise than र्य as Nepali keyboards type it: the letter ऱ, or र् with a zero-width
- * joiner. Both look alike on screen but never match what a reader types.
+ * The eyelash ra is RA, virama, ZERO WIDTH JOINER (गर्‍यो); RA, virama alone is a reph over the next letter
+ * (कार्य). The letter ऱ draws the same eyelash in some fonts only, and a reph cannot start a word.
  */
 const RRA = '\u0931';
 const RA_VIRAMA_ZWJ = '\u0930\u094D\u200D';
+const REPH_STARTING_WORD = /(?<![\u0900-\u097F\u200D])\u0930\u094D(?=[\u0915-\u0939])/u;
 /** Marks of a list's own markup or of a broken encoding, never part of an English headword. */
 const HEADWORD_FORBIDDEN = /[?~_[\]{}()<>\\]/u;
 
@@ -60,15 +61,15 @@ export function definitionProblems(text: string, where: string): Problem[] {
   const quoted = `${where} "${text}"`;
   if (text !== text.trim()) problems.push({ kind: 'definition has leading or trailing blanks', detail: quoted });
   if (text !== text.normalize('NFC')) problems.push({ kind: 'definition is not in Unicode NFC', detail: quoted });
-  const eyelash = [
-    ...(text.includes(RRA) ? [describeCharacter(RRA)] : []),
-    ...(text.includes(RA_VIRAMA_ZWJ) ? [`${describeCharacter('\u200D')} after र्`] : []),
-  ];
-  if (eyelash.length > 0) {
-    const which = eyelash.join(', ');
-    problems.push({ kind: 'eyelash ra not written र्य', detail: `${quoted} holds ${which}; write र्य` });
+  if (text.includes(RRA)) {
+    const detail = `${quoted} holds ${describeCharacter(RRA)}; write र्‍ (RA, virama, ZERO WIDTH JOINER)`;
+    problems.push({ kind: 'eyelash ra written with ऱ', detail });
   }
-  // A joiner after र् is named above; any other stays a zero-width problem.
+  if (REPH_STARTING_WORD.test(text)) {
+    const detail = `${quoted} has र् at a word's start, drawn as a reph over nothing; write र्‍ (with ZERO WIDTH JOINER)`;
+    problems.push({ kind: 'reph at the start of a word', detail });
+  }
+  // The joiner belongs after र् alone, where it makes the eyelash; any other zero-width character is a problem.
   const unjoined = text.split(RA_VIRAMA_ZWJ).join('\u0930\u094D');
   if (INVISIBLE.test(unjoined)) {
     const which = offending(unjoined, (c) => INVISIBLE.test(c));

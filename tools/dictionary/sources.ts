@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { mergeEntries, type Entry, type LineError, type Parsed } from './entry';
 import { parseJsonl } from './jsonl';
+import { inLearnerOrder } from './learnerOrder';
 import { parseTsv } from './tsv';
 
 export const OWN_SOURCE_DIRECTORY = path.join(__dirname, '..', '..', 'data', 'dictionary');
@@ -44,7 +45,7 @@ export function dataSources(): Sources {
 
 /**
  * Reads every source; our own text must not repeat a headword, imported senses of one headword are merged.
- * The entries are those of the good lines only.
+ * The entries are those of the good lines only, in the order the dictionary lists them (`inLearnerOrder`).
  */
 export function collectEntries(sources: Sources): Collected {
   const errors: LineError[] = [];
@@ -54,9 +55,9 @@ export function collectEntries(sources: Sources): Collected {
       errors.push(...parsed.errors);
       return parsed.entries;
     });
-  const own = read(sources.own, (text, file) => parseTsv(text, file, { requireExample: true }));
+  const own = read(sources.own, (text, file) => parseTsv(text, file, { checkExampleUse: true }));
   const imported = [
-    ...read(sources.tsv, (text, file) => parseTsv(text, file, { requireExample: false })),
+    ...read(sources.tsv, (text, file) => parseTsv(text, file, { checkExampleUse: false })),
     ...read(sources.jsonl, parseJsonl),
   ];
   const all = [...own, ...imported];
@@ -64,7 +65,7 @@ export function collectEntries(sources: Sources): Collected {
   errors.push(...repeated);
   const bad = new Set(repeated.map((error) => `${error.file}:${error.line}`));
   const good = all.filter((entry) => !entry.origin || !bad.has(`${entry.origin.file}:${entry.origin.line}`));
-  return { entries: mergeEntries(good), errors };
+  return { entries: inLearnerOrder(mergeEntries(good)), errors };
 }
 
 const where = (entry: Entry) =>

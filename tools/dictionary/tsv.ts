@@ -9,12 +9,12 @@ import {
 } from './entry';
 
 export interface TsvOptions {
-  /** Our own source must give an example that uses its headword; imported lists may leave it out. */
-  requireExample: boolean;
+  /** In our own source an example, which the app does not show and may be left out, must use its headword. */
+  checkExampleUse: boolean;
 }
 
 /** Reads `headword<TAB>definitions<TAB>example` lines; `#` starts a comment line. Every problem of a line is reported. */
-export function parseTsv(text: string, file: string, { requireExample }: TsvOptions): Parsed {
+export function parseTsv(text: string, file: string, { checkExampleUse }: TsvOptions): Parsed {
   const parsed: Parsed = { entries: [], errors: [] };
   const lines = text.replace(/^\uFEFF/, '').split('\n');
   lines.forEach((raw, index) => {
@@ -31,7 +31,7 @@ export function parseTsv(text: string, file: string, { requireExample }: TsvOpti
     const problems = [
       ...headwordProblems(headword),
       ...sensesProblems(senses),
-      ...exampleProblems(example, headword, requireExample),
+      ...exampleProblems(example, headword, checkExampleUse),
     ];
     if (problems.length > 0) {
       parsed.errors.push(...lineErrors(file, index + 1, problems));
@@ -47,12 +47,12 @@ export function parseTsv(text: string, file: string, { requireExample }: TsvOpti
   return parsed;
 }
 
-function exampleProblems(example: string, headword: string, required: boolean): Problem[] {
-  if (example === '') return required ? [{ kind: 'missing example' }] : [];
+function exampleProblems(example: string, headword: string, checkUse: boolean): Problem[] {
+  if (example === '') return [];
   const problems: Problem[] = [];
   if (example !== example.trim()) problems.push({ kind: 'example has leading or trailing blanks' });
   if (example !== example.normalize('NFC')) problems.push({ kind: 'example is not in Unicode NFC' });
-  if (required && !exampleUsesHeadword(example, headword)) {
+  if (checkUse && !exampleUsesHeadword(example, headword)) {
     problems.push({ kind: 'example does not use its headword', detail: `"${example}"` });
   }
   return problems;
