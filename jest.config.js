@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo',
+  transform: { '\\.md$': '<rootDir>/test/markdownTransform.js' },
   clearMocks: true,
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],

@@ -40,7 +40,16 @@ const COMBINING = [
 ];
 const BLANKS = [' ', '\t', '\n', '\r', '\u00A0', '\u2007', '\u3000', '\u200B', '\u200C', '\u200D', '\u2028', '\uFEFF'];
 /** The eyelash ra as the three keyboards type it (ऱ, र् with a joiner, र् alone), and their pieces. */
-const EYELASH = ['\u0931\u094D', '\u0930\u094D\u200D', '\u0930\u094D', '\u0931', '\u200D', '\u200C', '\u0930\u094D\u200Dयो', '\u0931\u094Dया'];
+const EYELASH = [
+  '\u0931\u094D',
+  '\u0930\u094D\u200D',
+  '\u0930\u094D',
+  '\u0931',
+  '\u200D',
+  '\u200C',
+  '\u0930\u094D\u200Dयो',
+  '\u0931\u094Dया',
+];
 const PUNCTUATION = [...',;.()-\'"!?/\\%_*[]{}'];
 const EMOJI = ['😀', '👍🏽', '👩🏾‍💻', '🇳🇵', '❤️'];
 

@@ -17,6 +17,7 @@ import { AboutUs } from './screens/about/AboutUs';
 import { Favourite } from './screens/favourites/Favourite';
 import { HomeScreen } from './screens/search/HomeScreen';
 import { MainScreen } from './screens/dashboard/MainScreen';
+import { PrivacyPolicy } from './screens/privacy/PrivacyPolicy';
 import { fontFiles } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -45,6 +46,7 @@ export function MyApp() {
               <Stack.Screen name="HomeScreen" component={HomeScreen} />
               <Stack.Screen name="Favourite" component={Favourite} />
               <Stack.Screen name="AboutUs" component={AboutUs} />
+              <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicy} />
             </Stack.Navigator>
           </NavigationContainer>
         </SafeAreaProvider>

@@ -8,6 +8,7 @@ export type RootStackParamList = {
   HomeScreen: { dictionaryIndex: number };
   Favourite: undefined;
   AboutUs: undefined;
+  PrivacyPolicy: undefined;
 };
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;

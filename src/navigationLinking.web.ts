@@ -18,6 +18,7 @@ export const linking: typeof Native.linking = {
       },
       Favourite: 'favourites',
       AboutUs: 'about',
+      PrivacyPolicy: 'privacy',
     },
   },
 } satisfies LinkingOptions<RootStackParamList>;

@@ -29,7 +29,7 @@ test('two tabs search the dictionary and share favourites; when the holding tab 
   await second.page.getByRole('button', { name: 'Add to favourites' }).first().click();
   await second.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
 
-  assert.deepEqual(await favouriteHeadwords(first.page), ['drinking water']);
+  assert.deepEqual(await favouriteHeadwords(first.page), ['water']);
   await first.page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await search(first.page, 'thunder', 'thunderbolt');
   await first.page.getByRole('button', { name: 'Add to favourites' }).first().click();
@@ -38,11 +38,11 @@ test('two tabs search the dictionary and share favourites; when the holding tab 
   // A reload of the tab that does not hold the database (it stays on the search screen) reads it again.
   await second.page.reload();
   await second.page.getByLabel('Search Here').last().waitFor();
-  assert.deepEqual(await favouriteHeadwords(second.page), ['drinking water', 'thunder']);
+  assert.deepEqual(await favouriteHeadwords(second.page), ['water', 'thunder']);
 
   await first.page.close();
   await second.page.getByRole('button', { name: 'Delete' }).first().click();
-  await second.page.getByText('drinking water', { exact: true }).waitFor({ state: 'detached' });
+  await second.page.getByText('water', { exact: true }).waitFor({ state: 'detached' });
   await second.page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await search(second.page, 'mango', 'mango');
 

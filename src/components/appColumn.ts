@@ -1,21 +1,26 @@
-import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useWindowDimensions, type ViewStyle } from 'react-native';
 import { colors } from '../theme';
 
-/** In a browser window wider than a phone, the app shows as a phone-wide column of this width, centred. */
+/**
+ * On a screen wider than a phone (a tablet, a foldable, a desktop window, a phone in landscape, where Android 16
+ * ignores the portrait lock for large screens) the app shows as a phone-wide column of this width, centred.
+ */
 export const COLUMN_MAX_WIDTH = 480;
 
-const inBrowser = Platform.OS === 'web';
-
-/** The root's outer box: a plain background around the column in a wide browser window. */
-export const columnBackground: ViewStyle = inBrowser ? { flex: 1, backgroundColor: colors.blueGreyPale } : { flex: 1 };
+/** The root's outer box: a plain background around the column on a wide screen. */
+export const columnBackground: ViewStyle = { flex: 1, backgroundColor: colors.blueGreyPale };
 
 /** The column itself; at phone sizes it is the whole window. */
-export const column: ViewStyle = inBrowser
-  ? { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' }
-  : { flex: 1 };
+export const column: ViewStyle = {
+  flex: 1,
+  width: '100%',
+  maxWidth: COLUMN_MAX_WIDTH,
+  alignSelf: 'center',
+  overflow: 'hidden',
+};
 
 /** The size the screens lay out for: the window's, no wider than the column. */
 export function useColumnDimensions(): { width: number; height: number } {
   const { width, height } = useWindowDimensions();
-  return { width: inBrowser ? Math.min(width, COLUMN_MAX_WIDTH) : width, height };
+  return { width: Math.min(width, COLUMN_MAX_WIDTH), height };
 }

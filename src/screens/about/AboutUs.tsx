@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../../navigation';
 import { CommonUtils } from '../../CommonUtils';
@@ -27,6 +27,9 @@ export function AboutUs() {
       <Text style={[styles.heading, styles.padded]}>About Us,</Text>
       <View style={styles.gap10} />
       <Text style={styles.aboutText}>{CommonUtils.aboutUsText}</Text>
+      <Pressable accessibilityRole="button" style={styles.policyLine} onPress={() => navigation.push('PrivacyPolicy')}>
+        <Text style={styles.policy}>Privacy Policy</Text>
+      </Pressable>
     </ScrollView>
   );
 }
@@ -44,4 +47,13 @@ const styles = StyleSheet.create({
   developer: { fontFamily: fonts.alegreyaBold, paddingHorizontal: 16, marginBottom: 10 },
   band: { height: 300, width: '100%' },
   aboutText: { fontWeight: 'bold', fontSize: 15, textAlign: 'left', paddingHorizontal: 16 },
+  // A full-height touch target under the text.
+  policyLine: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginTop: 12,
+    alignSelf: 'flex-start',
+  },
+  policy: { fontFamily: fonts.alegreyaBold, fontSize: 17, color: colors.blueGrey, textDecorationLine: 'underline' },
 });
