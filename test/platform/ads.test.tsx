@@ -17,7 +17,11 @@ const mockInitialize = jest.fn(async () => Promise.reject(new Error('no ads here
 const mockConsent = {
   gatherConsent: jest.fn(async () => undefined),
   showPrivacyOptionsForm: jest.fn(async () => undefined),
-  getConsentInfo: jest.fn(async () => ({ canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' })),
+  getConsentInfo: jest.fn(async () => ({
+    status: 'NOT_REQUIRED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  })),
 };
 
 jest.mock('react-native-google-mobile-ads', () => ({
@@ -52,9 +56,34 @@ function freshAds(): typeof ads {
 describe('ad consent on a phone', () => {
   beforeEach(() => jest.clearAllMocks());
 
+  // The outcomes as the SDK reports them. "Do not consent" completes the step too: the SDK may request ads
+  // and serves limited, non-personalised ones, so a refusal still means ads.
   it.each([
-    ['consent given (or not needed)', { canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' }, true],
-    ['consent refused', { canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' }, false],
+    [
+      'consent obtained',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      true,
+    ],
+    [
+      'consent not required here',
+      { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
+      true,
+    ],
+    [
+      'consent refused: limited ads',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      true,
+    ],
+    [
+      'the form still to be answered',
+      { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' },
+      false,
+    ],
+    [
+      'unknown after a failed update',
+      { status: 'UNKNOWN', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' },
+      false,
+    ],
   ])('%s: the SDK starts only once ads may be requested', async (_name, info, allowed) => {
     mockConsent.getConsentInfo.mockResolvedValue(info);
     const fresh = freshAds();
@@ -73,7 +102,12 @@ describe('ad consent on a phone', () => {
   it('a failed consent step (offline) keeps what the SDK knew, and a failing SDK start is swallowed', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     mockConsent.gatherConsent.mockRejectedValueOnce(new Error('offline'));
-    mockConsent.getConsentInfo.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'UNKNOWN' });
+    // Answered on an earlier run, and kept by the SDK.
+    mockConsent.getConsentInfo.mockResolvedValue({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'UNKNOWN',
+    });
     await expect(freshAds().adConsent()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: false });
     expect(warn).toHaveBeenCalledWith('Ad consent step failed:', expect.any(Error));
     expect(mockInitialize).toHaveBeenCalledTimes(1);
@@ -89,11 +123,19 @@ describe('ad consent on a phone', () => {
     warn.mockRestore();
   });
 
-  it('the privacy options form can allow ads that were refused, and the SDK then starts', async () => {
-    mockConsent.getConsentInfo.mockResolvedValue({ canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' });
+  it('the privacy options form, on a phone whose form was left unanswered, lets ads start', async () => {
+    mockConsent.getConsentInfo.mockResolvedValue({
+      status: 'REQUIRED',
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
     const fresh = freshAds();
     await fresh.adConsent();
-    mockConsent.getConsentInfo.mockResolvedValue({ canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' });
+    mockConsent.getConsentInfo.mockResolvedValue({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
     await expect(fresh.showPrivacyOptions()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
     expect(mockConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
     expect(mockInitialize).toHaveBeenCalledTimes(1);

@@ -89,11 +89,19 @@ describe('MainScreen', () => {
       expect(adFake.calls).toEqual(['load']);
     });
 
-    it('after a refusal asks for no ad at all, and the app works on', async () => {
+    it('after "Do not consent" still shows ads, the limited ones the SDK then serves', async () => {
+      adFake.consent = undefined;
+      renderDashboard();
+      await act(async () => adFake.answerConsent({ canRequestAds: true, privacyOptionsRequired: true }));
+      expect(screen.getByTestId('banner-view')).toBeOnTheScreen();
+      expect(adFake.calls).toEqual(['load']);
+    });
+
+    it('while the consent step has no answer (unknown after a failed update) asks for no ad, and the app works on', async () => {
       adFake.consent = undefined;
       connectivityFake.type = 'mobile';
       renderDashboard();
-      await act(async () => adFake.answerConsent({ canRequestAds: false, privacyOptionsRequired: true }));
+      await act(async () => adFake.answerConsent({ canRequestAds: false, privacyOptionsRequired: false }));
       expect(screen.queryByTestId('banner-view')).toBeNull();
       fireEvent.press(card());
       expect(await screen.findByText('search screen 0')).toBeOnTheScreen();
@@ -107,7 +115,7 @@ describe('MainScreen', () => {
       expect(screen.queryByText('Privacy Options', { includeHiddenElements: true })).toBeNull();
       screen.unmount();
 
-      adFake.consent = { canRequestAds: false, privacyOptionsRequired: true };
+      adFake.consent = { canRequestAds: true, privacyOptionsRequired: true };
       adFake.privacyChoice = { canRequestAds: true, privacyOptionsRequired: true };
       renderDashboard();
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));

@@ -33,7 +33,7 @@ describe('the dashboard interstitial', () => {
     resetAds();
     adFake.consent = undefined;
     setUpInterstitial(jest.fn());
-    adFake.answerConsent({ canRequestAds: false, privacyOptionsRequired: true });
+    adFake.answerConsent({ canRequestAds: false, privacyOptionsRequired: false });
     await new Promise((resolve) => setImmediate(resolve));
     expect(adFake.calls).toEqual([]);
   });
