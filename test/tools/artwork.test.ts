@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { buildArtwork, type ArtworkFile } from '../../tools/artwork/artwork';
+import { buildArtwork, buildStoreGraphics, type ArtworkFile } from '../../tools/artwork/artwork';
 import { loop, pathShapes } from '../../tools/artwork/lottie';
 import { decodePng, luminance, readGif, type Image } from './imageFormats';
 
@@ -24,6 +24,13 @@ function luminances(image: Image, [x0, y0, x1, y1]: [number, number, number, num
     }
   }
   return values.sort((a, b) => a - b);
+}
+/** The mean difference of two same-sized images' channels: another rasteriser may differ by a rounding step. */
+function meanDifference(a: Image, b: Image): number {
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let difference = 0;
+  for (let i = 0; i < a.rgba.length; i++) difference += Math.abs(a.rgba[i] - b.rgba[i]);
+  return difference / a.rgba.length;
 }
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
@@ -61,14 +68,8 @@ describe('the artwork script', () => {
       if (file.path.endsWith('.json')) {
         expect(committed(file.path).toString()).toBe(file.bytes.toString());
       } else if (file.path.endsWith('.png')) {
-        // Pixels rather than bytes: another platform's rasteriser may differ by a rounding step.
-        const now = decodePng(file.bytes);
-        const old = decodePng(committed(file.path));
-        expect([old.width, old.height]).toEqual([now.width, now.height]);
-        let difference = 0;
-        for (let i = 0; i < now.rgba.length; i++)
-          difference += now.rgba[i] > old.rgba[i] ? now.rgba[i] - old.rgba[i] : old.rgba[i] - now.rgba[i];
-        expect(difference / now.rgba.length).toBeLessThan(1);
+        // Pixels rather than bytes.
+        expect(meanDifference(decodePng(file.bytes), decodePng(committed(file.path)))).toBeLessThan(1);
       } else {
         const now = readGif(file.bytes);
         const old = readGif(committed(file.path));
@@ -137,6 +138,22 @@ describe('pictures', () => {
     expect(opaque / (rgba.length / 4)).toBeGreaterThan(0.2);
   });
 
+  it('draws the themed icon with transparency alone: the letter is cut out of the book, not painted on it', () => {
+    // Android tints the monochrome layer by its alpha only, so a letter drawn in another colour vanishes.
+    const { width, height, rgba } = decodePng(committed('adaptive-icon-monochrome.png'));
+    const alpha = (x: number, y: number) => rgba[(y * width + x) * 4 + 3];
+    let [left, top, right, bottom] = [width, height, 0, 0];
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        if (alpha(x, y) === 255)
+          [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+    let holes = 0;
+    for (let y = top; y <= bottom; y++) for (let x = left; x <= right; x++) if (alpha(x, y) === 0) holes++;
+    expect(holes / ((right - left + 1) * (bottom - top + 1))).toBeGreaterThan(0.04);
+    expect(alpha(520, 430)).toBe(0); // on the letter's bar
+    expect(alpha(400, 600)).toBe(255); // on the cover
+  });
+
   // The splash screen masks its icon to the same circle (of 2/3 of its side) on Android 12 and later.
   it.each(['adaptive-icon.png', 'adaptive-icon-monochrome.png', 'splash-icon.png'])(
     'keeps %s inside the safe circle and the launcher icon opaque',
@@ -161,6 +178,22 @@ describe('pictures', () => {
         if (icon.rgba[i] !== 255) throw new Error(`icon.png is see-through at pixel ${(i - 3) / 4}`);
     },
   );
+});
+
+describe('the store graphics', () => {
+  it('are the sizes Google Play asks for, opaque, and what is committed under docs/store/', () => {
+    const sizes: Record<string, [number, number]> = { 'icon-512.png': [512, 512], 'feature-graphic.png': [1024, 500] };
+    const files = buildStoreGraphics();
+    expect(files.map((file) => file.path).sort()).toEqual(Object.keys(sizes).sort());
+    for (const file of files) {
+      const image = decodePng(file.bytes);
+      expect([file.path, image.width, image.height]).toEqual([file.path, ...sizes[file.path]]);
+      for (let i = 3; i < image.rgba.length; i += 4)
+        if (image.rgba[i] !== 255) throw new Error(`${file.path} is see-through`);
+      const old = decodePng(fs.readFileSync(path.join(__dirname, '../../docs/store', file.path)));
+      expect(meanDifference(image, old)).toBeLessThan(1);
+    }
+  });
 });
 
 describe('the header animation (anim/dict.gif)', () => {

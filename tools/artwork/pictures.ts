@@ -419,20 +419,26 @@ function hint(kind: 'field' | 'mic'): Picture {
   };
 }
 
-/** The book with अ on its cover, centred in a square of side s, used by the launcher icons. */
-function iconBook(s: number, scale: number, colors: { cover: string; spine: string; pages: string }): string {
+/** The book with अ on its cover (in `ink`, white by default), centred in a square of side s: the launcher icons. */
+function iconBook(
+  s: number,
+  scale: number,
+  colors: { cover: string; spine: string; pages: string },
+  ink: string = c.white,
+): string {
   const size = s * scale;
   const x = (s - size * (100 / 120)) / 2;
   const y = (s - size) / 2;
   return closedBook(
     { x, y, size },
     colors,
-    devanagariA({ x: 30, y: 30, size: 50 }, c.white, 11) +
-      `<rect x="30" y="90" width="48" height="5" rx="2.5" fill="${c.white}" fill-opacity="0.6"/>`,
+    devanagariA({ x: 30, y: 30, size: 50 }, ink, 11) +
+      `<rect x="30" y="90" width="48" height="5" rx="2.5" fill="${ink}" fill-opacity="0.6"/>`,
   );
 }
 
-function launcherIcon(): Picture {
+/** The launcher icon: the book over a mountain range, full-bleed and opaque; at `scale`, the store's too. */
+function launcherIcon(paths = ['icon.png'], scale = 1): Picture {
   const s = 1024;
   const defs =
     linearGradient('bg', [
@@ -471,7 +477,7 @@ function launcherIcon(): Picture {
     sparkle(800, 210, 44, c.blueGrey, 0.8) +
     sparkle(230, 250, 26, c.blueGreyMid) +
     `<g filter="url(#lift)">${iconBook(s, 0.6, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>`;
-  return picture(['icon.png'], s, s, body, defs);
+  return picture(paths, s, s, body, defs, scale);
 }
 
 /** The book's cover gradient and its soft shadow, for a book drawn alone on a transparent square. */
@@ -503,9 +509,11 @@ function adaptiveForeground(): Picture {
 
 function monochromeIcon(): Picture {
   const s = 1024;
-  // Themed icons use only the alpha channel; the same book as the foreground, in one colour.
-  const body = iconBook(s, 0.46, { cover: '#000000', spine: '#000000', pages: '#000000' });
-  return picture(['adaptive-icon-monochrome.png'], s, s, body, '');
+  // Themed icons use only the alpha channel, which Android tints: the same book as the foreground, with the
+  // letter cut out of it, so the letter shows as the launcher's background.
+  const defs = `<mask id="letter">${iconBook(s, 0.46, { cover: '#fff', spine: '#fff', pages: '#fff' }, '#000')}</mask>`;
+  const body = `<rect width="${s}" height="${s}" fill="${c.white}" mask="url(#letter)"/>`;
+  return picture(['adaptive-icon-monochrome.png'], s, s, body, defs);
 }
 
 function splashIcon(): Picture {
@@ -527,6 +535,45 @@ function notificationIcon(): Picture {
     `<g mask="url(#cut)"><rect x="20" y="10" width="58" height="76" rx="7" fill="${c.white}"/></g>` +
     `<path d="M26 90 H78" stroke="${c.white}" stroke-width="5" stroke-linecap="round"/>`;
   return picture(['notification-icon.png'], s, s, body, defs);
+}
+
+/** Google Play's feature graphic, 1024 × 500: the book and the app's name over the mountains of the icon. */
+function featureGraphic(): Picture {
+  const w = 1024;
+  const h = 500;
+  const defs =
+    linearGradient('sky', [
+      [0, c.blueGreyPale],
+      [1, c.blueGreyLight],
+    ]) + liftedBookDefs();
+  const body =
+    `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+    mountainRange({
+      id: 'ridge',
+      width: w,
+      baseY: h,
+      height: 170,
+      peaks: [
+        [0.08, 0.55],
+        [0.3, 0.85],
+        [0.58, 0.6],
+        [0.84, 0.95],
+      ],
+      fill: c.blueGreyLight,
+      shade: c.blueGreyMid,
+      snow: c.white,
+    }) +
+    sparkle(930, 90, 30, c.blueGrey, 0.8) +
+    sparkle(90, 120, 18, c.blueGreyMid) +
+    `<g filter="url(#lift)">${iconBook(500, 0.62, { cover: 'url(#cover)', spine: c.blueGreyDark, pages: c.white })}</g>` +
+    latin('Tulvori', 700, 235, 110, c.blueGreyDeep) +
+    latin('English – Nepali dictionary', 700, 300, 40, c.blueGreyDark);
+  return picture(['feature-graphic.png'], w, h, body, defs);
+}
+
+/** What the store listing shows beside the app's own screenshots; drawn into docs/store/. */
+export function storeGraphics(): Picture[] {
+  return [launcherIcon(['icon-512.png'], 0.5), featureGraphic()];
 }
 
 export function pictures(): Picture[] {
