@@ -26,16 +26,21 @@ const ARGS = [
   '--disable-sync',
 ];
 
-/** A browser profile of its own, so its private file system (where the app keeps its database) starts empty. */
+/**
+ * A browser profile of its own, so its private file system (where the app keeps its database) starts empty.
+ * `deviceScaleFactor` draws each logical pixel as that many, as a phone's screen does.
+ */
 export async function launchProfile(
   userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-profile-')),
   viewport = { width: 411, height: 823 },
+  deviceScaleFactor = 1,
 ) {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
     args: ARGS,
     viewport,
+    deviceScaleFactor,
   });
   return { context, userDataDir };
 }

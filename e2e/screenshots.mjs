@@ -1,7 +1,7 @@
 /**
- * Takes the README's screenshots from the web build: dashboard, search results, favourites,
- * side menu and about page, saved as PNGs in docs/screenshots/.
- * Usage: node e2e/screenshots.mjs   (E2E_DIST picks the build folder; E2E_SKIP_EXPORT=1 reuses it)
+ * Takes the README's and the store listing's phone screenshots from the web build: dashboard, search results,
+ * favourites, side menu and about page, 1080 × 1920 (9:16, a 360 × 640 phone at 3×), saved in docs/screenshots/.
+ * Usage: npm run screenshots   (E2E_DIST picks the build folder; E2E_SKIP_EXPORT=1 reuses it)
  */
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -27,7 +27,7 @@ if (!process.env.E2E_SKIP_EXPORT) {
 
 fs.mkdirSync(outDir, { recursive: true });
 const server = await startStaticServer(path.resolve(root, dist));
-const { context, userDataDir } = await launchProfile();
+const { context, userDataDir } = await launchProfile(undefined, { width: 360, height: 640 }, 3);
 const page = context.pages()[0] ?? (await context.newPage());
 
 async function shoot(name) {
