@@ -12,14 +12,18 @@ const admobAndroidAppId = setting('TULVORI_ADMOB_ANDROID_APP_ID', 'ca-app-pub-39
 const admobIosAppId = setting('TULVORI_ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511');
 const storeHost = setting('TULVORI_STORE_HOST', 'play.google.com');
 
-/** A store build must carry our own ad settings: without them it would quietly ship Google's sample ids. */
-const ANDROID_AD_SETTINGS = [
+/**
+ * A store build must carry our own ad settings (without them it would quietly ship Google's sample ids) and the
+ * web address of the privacy policy, which the Play Console asks for; the app itself shows the bundled text.
+ */
+const PRODUCTION_SETTINGS = [
   'TULVORI_ADMOB_ANDROID_APP_ID',
   'TULVORI_ANDROID_BANNER_AD_UNIT_ID',
   'TULVORI_ANDROID_INTERSTITIAL_AD_UNIT_ID',
+  'TULVORI_PRIVACY_POLICY_URL',
 ];
 if (process.env.EAS_BUILD_PROFILE === 'production') {
-  const missing = ANDROID_AD_SETTINGS.filter((name) => !process.env[name]?.trim());
+  const missing = PRODUCTION_SETTINGS.filter((name) => !process.env[name]?.trim());
   if (missing.length > 0) throw new Error(`A production build needs ${missing.join(', ')} set.`);
 }
 
@@ -66,6 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#FFFFFF' },
     ],
     'expo-system-ui',
+    './plugins/withNativeDebugSymbols',
     [
       'expo-build-properties',
       { android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true } },

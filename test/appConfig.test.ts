@@ -4,6 +4,7 @@ const AD_SETTINGS = {
   TULVORI_ANDROID_BANNER_AD_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
   TULVORI_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1111111111111111/4444444444',
 };
+const RELEASE_SETTINGS = { ...AD_SETTINGS, TULVORI_PRIVACY_POLICY_URL: 'https://tamsel.example/tulvori/privacy' };
 
 function configWith(env: Record<string, string>) {
   const saved = { ...process.env };
@@ -19,12 +20,13 @@ function configWith(env: Record<string, string>) {
 
 describe('a production build', () => {
   it.each([
-    ['none of the ad settings', {}, Object.keys(AD_SETTINGS)],
+    ['none of its settings', {}, Object.keys(RELEASE_SETTINGS)],
     [
       'no interstitial unit',
-      { ...AD_SETTINGS, TULVORI_ANDROID_INTERSTITIAL_AD_UNIT_ID: ' ' },
+      { ...RELEASE_SETTINGS, TULVORI_ANDROID_INTERSTITIAL_AD_UNIT_ID: ' ' },
       ['TULVORI_ANDROID_INTERSTITIAL_AD_UNIT_ID'],
     ],
+    ['no privacy policy address', AD_SETTINGS, ['TULVORI_PRIVACY_POLICY_URL']],
   ])('is refused with %s, naming each one missing', (_case, env, missing) => {
     expect(() => configWith({ EAS_BUILD_PROFILE: 'production', ...env })).toThrow(
       `A production build needs ${missing.join(', ')} set.`,
@@ -32,7 +34,7 @@ describe('a production build', () => {
   });
 
   it('carries its own ad settings; other profiles may fall back to the sample ids', () => {
-    const production = configWith({ EAS_BUILD_PROFILE: 'production', ...AD_SETTINGS });
+    const production = configWith({ EAS_BUILD_PROFILE: 'production', ...RELEASE_SETTINGS });
     expect(production.extra).toMatchObject({
       androidBannerAdUnitId: AD_SETTINGS.TULVORI_ANDROID_BANNER_AD_UNIT_ID,
       androidInterstitialAdUnitId: AD_SETTINGS.TULVORI_ANDROID_INTERSTITIAL_AD_UNIT_ID,

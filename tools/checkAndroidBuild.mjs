@@ -80,6 +80,8 @@ try {
   const gradle = project('gradle.properties');
   for (const flag of ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds'])
     if (!gradle.includes(`${flag}=true`)) problems.push(`release builds lack ${flag}`);
+  if (!/release\s*\{[^}]*debugSymbolLevel 'SYMBOL_TABLE'/.test(project('app/build.gradle')))
+    problems.push('release builds carry no native debug symbols');
   if (!project('app/src/main/res/values/styles.xml').includes('@drawable/splashscreen_logo'))
     problems.push('the launch screen has no picture of ours');
   if (!project('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml').includes('<monochrome'))
@@ -89,7 +91,7 @@ try {
   if (problems.length > 0) throw new Error(`Android project check failed:\n  ${problems.join('\n  ')}`);
   console.log(`Android prebuild: manifest has AdMob app id ${appId} and permissions ${REQUIRED.join(', ')}`);
   console.log(
-    'Android prebuild: measurement after consent, minified release, our launch screen, themed icon, light style',
+    'Android prebuild: measurement after consent, minified release with debug symbols, our launch screen, themed icon, light style',
   );
   console.log(`Android bundle: ${exportHermesBundle(copy)}`);
 } finally {
