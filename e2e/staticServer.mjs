@@ -127,8 +127,9 @@ function preferredCoding(acceptEncoding, available) {
   const weights = new Map();
   for (const part of acceptEncoding.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
-    if (name) weights.set(name, q ? Number(q[1]) : 1);
+    const q = params.find((param) => /^\s*q=/.test(param));
+    // A q-value that is not one (q=-1, q=abc, q=2) makes its coding unacceptable, never preferred.
+    if (name) weights.set(name, q === undefined ? 1 : qValue(q));
   }
   const weight = (coding) => weights.get(coding) ?? weights.get('*') ?? 0;
   let best = 'identity';
@@ -137,6 +138,49 @@ function preferredCoding(acceptEncoding, available) {
     if (weight(coding) > bestWeight) [best, bestWeight] = [coding, weight(coding)];
   }
   return best;
+}
+
+/** A q parameter's weight: "0" to "1" with up to three decimals; 0 for anything else. */
+function qValue(param) {
+  const match = /^\s*q=(0(?:\.\d{0,3})?|1(?:\.0{0,3})?)\s*$/.exec(param);
+  return match ? Number(match[1]) : 0;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const DAYS = '(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun)';
+const MONTH = `(${MONTHS.join('|')})`;
+const TIME = '(\\d{2}):(\\d{2}):(\\d{2})';
+/** IMF-fixdate, the obsolete RFC 850 form and asctime's, the three forms of an HTTP-date. */
+const HTTP_DATES = [
+  [new RegExp(`^${DAYS}, (\\d{2}) ${MONTH} (\\d{4}) ${TIME} GMT$`), (m) => [m[3], m[2], m[1], m[4], m[5], m[6]]],
+  [
+    new RegExp(
+      `^(?:Monday|Tuesday|Wednesday|Thursday|Friday|Saturday|Sunday), (\\d{2})-${MONTH}-(\\d{2}) ${TIME} GMT$`,
+    ),
+    (m) => [String(Number(m[3]) + (Number(m[3]) < 70 ? 2000 : 1900)), m[2], m[1], m[4], m[5], m[6]],
+  ],
+  [new RegExp(`^${DAYS} ${MONTH} ( \\d|\\d{2}) ${TIME} (\\d{4})$`), (m) => [m[6], m[1], m[2], m[3], m[4], m[5]]],
+];
+
+/** The time an HTTP-date names, in milliseconds; undefined for anything else, which a condition then ignores. */
+export function httpDate(header) {
+  const text = header.trim();
+  for (const [form, parts] of HTTP_DATES) {
+    const match = form.exec(text);
+    if (!match) continue;
+    const [year, month, day, hour, minute, second] = parts(match);
+    const time = Date.UTC(
+      Number(year),
+      MONTHS.indexOf(month),
+      Number(day),
+      Number(hour),
+      Number(minute),
+      Number(second),
+    );
+    // Date.UTC rolls 31 Feb over into March: such a date is not one.
+    return new Date(time).getUTCDate() === Number(day) ? time : undefined;
+  }
+  return undefined;
 }
 
 /** The one range asked for, `'unsatisfiable'`, or undefined for the whole file (also for a header we ignore). */
@@ -157,10 +201,8 @@ function parseRange(header, size) {
 
 const tagList = (header) => header.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
 const matchesAny = (header, etag) => header.trim() === '*' || tagList(header).includes(etag);
-const notAfter = (mtimeMs, header) => {
-  const date = Date.parse(header);
-  return !Number.isNaN(date) && Math.floor(mtimeMs / 1000) * 1000 <= date;
-};
+/** Whether the file is not newer than the date; a header that is no HTTP-date is ignored (RFC 9110 §13.1). */
+const notAfter = (mtimeMs, date) => Math.floor(mtimeMs / 1000) * 1000 <= date;
 
 /**
  * A request handler for the exported build in `root`. Compressed copies are made before it resolves, and again
@@ -264,16 +306,20 @@ export async function serveFiles(root) {
       headers.ETag = etagOf(stat, coding);
 
       const ifMatch = request.headers['if-match'];
-      const ifUnmodified = request.headers['if-unmodified-since'];
+      const ifUnmodified = httpDate(request.headers['if-unmodified-since'] ?? '');
       if (
         (ifMatch && !matchesAny(ifMatch, headers.ETag)) ||
-        (!ifMatch && ifUnmodified && !notAfter(stat.mtimeMs, ifUnmodified))
+        (!ifMatch && ifUnmodified !== undefined && !notAfter(stat.mtimeMs, ifUnmodified))
       ) {
         throw new HttpError(412);
       }
       const ifNoneMatch = request.headers['if-none-match'];
-      const ifModified = request.headers['if-modified-since'];
-      if (ifNoneMatch ? matchesAny(ifNoneMatch, headers.ETag) : ifModified && notAfter(stat.mtimeMs, ifModified)) {
+      const ifModified = httpDate(request.headers['if-modified-since'] ?? '');
+      if (
+        ifNoneMatch
+          ? matchesAny(ifNoneMatch, headers.ETag)
+          : ifModified !== undefined && notAfter(stat.mtimeMs, ifModified)
+      ) {
         const { 'Content-Type': _type, 'Accept-Ranges': _ranges, ...kept } = headers;
         response.writeHead(304, { ...SECURITY_HEADERS, ...kept }).end();
         return;
@@ -340,6 +386,10 @@ export function sendError(request, response, status, headers = {}) {
 /** Serves the exported web build on a free loopback port. */
 export async function startStaticServer(root) {
   const server = http.createServer(await serveFiles(root));
+  // Node hands CONNECT to its own event and, with no one listening, drops the connection without a word.
+  server.on('connect', (_request, socket) => {
+    socket.end('HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, HEAD\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+  });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address();

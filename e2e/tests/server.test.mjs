@@ -110,6 +110,9 @@ describe('hostile requests get a clear answer, nothing from outside the folder, 
       assert.equal(answer.headers.allow, 'GET, HEAD');
     }
     assert.equal(fs.readFileSync(path.join(site.site, 'index.html'), 'utf8'), PAGE);
+    const connect = await send(port, 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n');
+    assert.equal(connect.status, 405);
+    assert.equal(connect.headers.allow, 'GET, HEAD');
   });
 
   test("the app's routes get the page; a link inside the folder is followed; answers carry nosniff and the policy", async () => {
@@ -144,6 +147,10 @@ describe('compression and caching', () => {
       ['gzip', 'gzip'],
       ['br;q=0, gzip;q=0.5', 'gzip'],
       ['gzip;q=0.2, br;q=0.8', 'br'],
+      // A q-value that is not one counts as "not acceptable", never as the default 1.
+      ['br;q=-1, gzip', 'gzip'],
+      ['br;q=abc, gzip;q=0.5', 'gzip'],
+      ['br;q=2, gzip;q=0.001', 'gzip'],
       ['*', 'br'],
       ['identity', 'identity'],
       [undefined, 'identity'],
@@ -182,6 +189,32 @@ describe('compression and caching', () => {
       const since = await request(port, target, { headers: { 'If-Modified-Since': first.headers['last-modified'] } });
       assert.equal(since.status, 304, target);
     }
+  });
+
+  test('a date condition that is no HTTP-date is ignored: the file is sent whole', async () => {
+    for (const [name, value] of [
+      ['If-Unmodified-Since', 'garbage'],
+      ['If-Modified-Since', '2100'],
+      ['If-Modified-Since', 'Sun, 31 Feb 2100 08:49:37 GMT'],
+      ['If-Modified-Since', 'tomorrow'],
+    ]) {
+      const answer = await request(port, DICTIONARY, { headers: { [name]: value } });
+      assert.equal(answer.status, 200, `${name}: ${value}`);
+      assert.equal(answer.body.length, 100_000, `${name}: ${value}`);
+    }
+    // All three forms of an HTTP-date are read.
+    for (const date of [
+      'Fri, 01 Jan 2100 00:00:00 GMT',
+      'Friday, 01-Jan-00 00:00:00 GMT',
+      'Fri Jan  1 00:00:00 2100',
+    ]) {
+      const later = await request(port, DICTIONARY, { headers: { 'If-Modified-Since': date } });
+      assert.equal(later.status, date.includes('-00 ') ? 200 : 304, date);
+    }
+    const earlier = await request(port, DICTIONARY, {
+      headers: { 'If-Unmodified-Since': 'Sun, 06 Nov 1994 08:49:37 GMT' },
+    });
+    assert.equal(earlier.status, 412);
   });
 
   test('HEAD: the headers of GET without the body', async () => {
