@@ -29,3 +29,46 @@ test('the dashboard fetches each font once, one icon font, and the animation pla
   await playerFetched;
   await page.getByTestId('side-menu').locator('canvas').first().waitFor();
 });
+
+test('a first visit downloads the dictionary once, whole and compressed, after a look at its header', async (t) => {
+  const { context } = await launchProfile();
+  t.after(() => context.close());
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const responses = new Map();
+  const dictionary = [];
+  let wire = 0;
+  cdp.on('Network.responseReceived', ({ requestId, response }) => responses.set(requestId, response));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    wire += encodedDataLength;
+    const response = responses.get(requestId);
+    if (response && /\/dictionary\.[0-9a-f]+\.db$/.test(new URL(response.url).pathname))
+      dictionary.push({
+        status: response.status,
+        headers: Object.fromEntries(
+          Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), value]),
+        ),
+        wire: encodedDataLength,
+      });
+  });
+  await page.goto(BASE_URL);
+  await page.getByText('English To Nepali', { exact: true }).click();
+  await page.getByLabel('Search Here').last().fill('water');
+  await page.getByText('waterfall', { exact: true }).first().waitFor();
+
+  // The header's 100 bytes (to tell a new dictionary from the one a returning visitor has), then the file.
+  assert.deepEqual(
+    dictionary.map(({ status }) => status),
+    [206, 200],
+    JSON.stringify(dictionary.map(({ status, wire }) => ({ status, wire }))),
+  );
+  const [head, whole] = dictionary;
+  assert.ok(head.wire < 2048, `the header took ${head.wire} bytes`);
+  const size = Number(head.headers['content-range'].split('/')[1]);
+  assert.match(whole.headers['content-encoding'] ?? '', /^(br|gzip)$/);
+  assert.ok(whole.wire < size * 0.6, `${whole.wire} bytes on the wire for a ${size}-byte dictionary`);
+  t.diagnostic(
+    `first visit: ${(wire / 1e6).toFixed(2)} MB on the wire, the dictionary ${(whole.wire / 1e6).toFixed(2)} MB of ${(size / 1e6).toFixed(2)} MB`,
+  );
+});

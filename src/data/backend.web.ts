@@ -37,9 +37,9 @@ const store = async <T>(request: StoreRequest): Promise<T> => {
 
 const pending = new Map<string, Uint8Array>();
 
-async function fetchAsset(headers?: Record<string, string>): Promise<Response> {
+async function fetchAsset(init?: RequestInit): Promise<Response> {
   const [asset] = await Asset.loadAsync(require('../../assets/dictionary.db'));
-  const response = await fetch(asset.localUri ?? asset.uri, { headers });
+  const response = await fetch(asset.localUri ?? asset.uri, init);
   if (!response.ok) throw new Error(`The dictionary asset could not be read: ${response.status}`);
   return response;
 }
@@ -73,9 +73,11 @@ export const platformBackend: StoreBackend = {
   fileExists: (name) => store({ op: 'exists', args: [name] }),
   makeDirectory: async () => undefined,
   readAsset: async () => new Uint8Array(await (await fetchAsset()).arrayBuffer()),
-  // A server that ignores the range sends the whole file: only its first chunks are read.
+  // A server that ignores the range sends the whole file: only its first chunks are read. The browser keeps
+  // no copy of the piece: with one, it would fetch the whole file later as the rest of that range, which no
+  // server compresses.
   readAssetHead: async (length) => {
-    const response = await fetchAsset({ Range: `bytes=0-${length - 1}` });
+    const response = await fetchAsset({ headers: { Range: `bytes=0-${length - 1}` }, cache: 'no-store' });
     if (!response.body) return new Uint8Array(await response.arrayBuffer()).slice(0, length);
     const reader = response.body.getReader();
     const head = new Uint8Array(length);
