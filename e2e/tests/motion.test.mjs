@@ -25,6 +25,7 @@ test('a pushed screen fades in once and its rows rise in once, as the browser an
   await page.getByText('English To Nepali', { exact: true }).waitFor();
   assert.deepEqual(await running(page), [], 'the first screen shows at once');
 
+  const playerFetched = page.waitForRequest((request) => /dotlottie-player\.[^/]*\.wasm$/.test(request.url()));
   await page.getByText('English To Nepali', { exact: true }).click();
   const [fade] = await running(page);
   assert.deepEqual(
@@ -39,6 +40,9 @@ test('a pushed screen fades in once and its rows rise in once, as the browser an
       players: document.querySelectorAll('[data-testid="hints-page"] canvas').length,
     }));
   assert.deepEqual(await hints(), { fading: true, players: 0 });
+  // Its player is fetched during the fade, so the animation is there as soon as the page is in.
+  await playerFetched;
+  assert.equal((await hints()).fading, true, 'the player was fetched only after the fade');
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.getByTestId('hints-page').locator('canvas').waitFor();
 

@@ -10,9 +10,22 @@ import type * as Native from './LottieAnimation';
 
 // The player would fetch its wasm from a CDN; it gets our bundled copy. It runs in a worker made from a blob,
 // where a path has no page to be read against, so the address is made whole.
-setWasmUrl(
-  new URL(Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri, location.href).href,
-);
+const WASM_URL = new URL(
+  Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm')).uri,
+  location.href,
+).href;
+setWasmUrl(WASM_URL);
+
+let fetchingPlayer: Promise<unknown> | undefined;
+/**
+ * Fetches the player's wasm into the browser's cache (its name is hashed, so it is kept), for a player that
+ * waits out its page's fade: it then starts from the cache, and the animation is there once the page is in.
+ */
+function fetchPlayerEarly(): void {
+  fetchingPlayer ??= fetch(WASM_URL)
+    .then((response) => response.arrayBuffer())
+    .catch(() => (fetchingPlayer = undefined));
+}
 
 // Each animation's text, made once: the player takes its data as JSON text.
 const texts = new WeakMap<AnimationObject, string>();
@@ -39,6 +52,9 @@ export const LottieAnimation: typeof Native.LottieAnimation = ({ source, width, 
   // search; it waits out the fade.
   const arrived = usePageArrived();
   const started = seen && arrived;
+  useEffect(() => {
+    if (seen && !arrived) fetchPlayerEarly();
+  }, [seen, arrived]);
   const [player, setPlayer] = useState<DotLottieWorker | null>(null);
   useEffect(() => {
     if (!player) return;
