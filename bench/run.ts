@@ -25,6 +25,7 @@ import { measureBrowser } from './browser';
 import { benchDictionary } from './dictionaryShape';
 import { collectGarbage } from './gc';
 import { measureHermes } from './hermes';
+import { withMachineLoad } from './machineLoad';
 import { ownEntries } from './ownEntries';
 import { mb, ms, ratio, summarise } from './stats';
 import { searchLines, workloadFor, type Line } from './workload';
@@ -81,28 +82,37 @@ async function main(argv: string[]): Promise<number> {
       build_at_start_ms: ms(buildAtStart),
       stored_index_mb: stored ? mb(stored.byteLength) : null,
     });
+    let machine: string | undefined;
     if (options.browser && size === BROWSER_SIZE) {
       log('browser: exporting the web build and typing in Chromium ...');
-      lines.push(...measureBrowser(database, products, workload.latinWords, { ...options, keystrokes: true }));
+      const browser = withMachineLoad('the browser part', () =>
+        measureBrowser(database, products, workload.latinWords, { ...options, keystrokes: true }),
+      );
+      lines.push(...browser.lines);
+      machine = browser.note;
     }
     table.push(
       ...describe(
         size,
         lines.filter((line) => line.entries === size),
       ),
+      ...(machine ? [machine] : []),
     );
   }
   if (options.browser) {
     log('browser: typing and the first search on the shipped dictionary ...');
     const shipped = readShipped();
     const words = workloadFor(shipped).latinWords;
-    lines.push(...measureBrowser(SHIPPED, shipped, words, { reuseExport: true, keystrokes: true }));
+    const browser = withMachineLoad('the browser part', () =>
+      measureBrowser(SHIPPED, shipped, words, { reuseExport: true, keystrokes: true }),
+    );
+    lines.push(...browser.lines);
     table.push(`\nshipped dictionary (${shipped.length.toLocaleString('en')} entries), Chromium`);
-    table.push(...describeBrowser(lines.filter((line) => line.entries === shipped.length && line.cpu_slowdown)));
+    table.push(...describeBrowser(browser.lines.filter((line) => line.cpu_slowdown)), browser.note);
   }
   if (options.hermes) {
     log(`hermes: ${options.sizes.join(', ')} entries on the Hermes VM ...`);
-    const hermes = measureHermes(own, options.sizes);
+    const { lines: hermes, note } = withMachineLoad('the Hermes part', () => measureHermes(own, options.sizes));
     lines.push(...hermes);
     identical &&= hermes.every((line) => line.ok !== false);
     for (const size of options.sizes) {
@@ -114,6 +124,7 @@ async function main(argv: string[]): Promise<number> {
         ),
       );
     }
+    table.push(note);
   }
   // Pointing the store elsewhere closes its connection to the last dictionary.
   await DBProvider.setBackend(nodeBackend({ documentsDirectory: OUT, assetPath: OUT }));
