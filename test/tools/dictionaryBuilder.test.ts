@@ -201,17 +201,17 @@ describe('the dictionary builder', () => {
     ]);
   });
 
-  it('reports spellings that differ only by a hyphen or a space, and merges neither into the other', () => {
+  it('reports a hyphenated spelling of another headword and merges neither; keeps a phrasal verb beside its noun', () => {
     const own = path.join(root, 'own.txt');
     const list = path.join(root, 'list.tsv');
-    fs.writeFileSync(own, 'drawback\tकमजोरी\tThe plan has one drawback.\n');
-    fs.writeFileSync(list, 'draw-back\tबाधा\t\ndraw back\tपछि हट्नु\t\n');
+    fs.writeFileSync(own, 'drawback\tकमजोरी\tThe plan has one drawback.\nwork out\tहल गर्नु\n');
+    fs.writeFileSync(list, 'draw-back\tबाधा\t\nwork-out\tव्यायाम\t\nworkout\tव्यायाम\t\n');
     const { entries, errors } = collectEntries({ own: [own], tsv: [list], jsonl: [] });
     expect(errors.map((e) => [e.line, e.reason])).toEqual([
-      [1, 'headword "draw-back" differs from "drawback" at own.txt:1 only by a hyphen or a space'],
-      [2, 'headword "draw back" differs from "drawback" at own.txt:1 only by a hyphen or a space'],
+      [1, 'headword "draw-back" differs from "drawback" at own.txt:1 only by a hyphen'],
+      [2, 'headword "work-out" differs from "workout" at list.tsv:3 only by a hyphen'],
     ]);
-    expect(entries.map((e) => [e.headword, e.senses])).toEqual([['drawback', ['कमजोरी']]]);
+    expect(entries.map((e) => e.headword).sort()).toEqual(['drawback', 'work out', 'workout']);
   });
 
   it('takes every TSV and JSONL list in the imports folder and merges it with our entries by headword', () => {

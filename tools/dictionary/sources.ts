@@ -71,23 +71,30 @@ export function collectEntries(sources: Sources): Collected {
 const where = (entry: Entry) =>
   entry.origin ? `${path.basename(entry.origin.file)}:${entry.origin.line}` : 'another line';
 
-/** Two headwords that differ only by hyphens or spaces ("drawback", "draw-back") are one word spelt twice. */
+/**
+ * A hyphenated headword beside the same word written without its hyphens, or with spaces for them ("draw-back"
+ * beside "drawback" or "draw back"), is one word spelt twice. Words that differ by a space alone are kept apart:
+ * English writes a phrasal verb in two words and its noun in one (work out, workout).
+ */
 function spellingVariants(entries: Entry[]): LineError[] {
-  const seen = new Map<string, Entry>();
+  const byHeadword = new Map<string, Entry>();
+  for (const entry of entries) {
+    const key = entry.headword.toLowerCase();
+    if (!byHeadword.has(key)) byHeadword.set(key, entry);
+  }
   const errors: LineError[] = [];
   for (const entry of entries) {
-    const key = entry.headword.toLowerCase().replace(/[- ]/g, '');
-    const first = seen.get(key);
-    if (!first) {
-      seen.set(key, entry);
-      continue;
-    }
-    if (first.headword.toLowerCase() === entry.headword.toLowerCase()) continue;
+    const key = entry.headword.toLowerCase();
+    if (!key.includes('-')) continue;
+    const other = [key.replace(/-/g, ''), key.replace(/-/g, ' ')]
+      .map((variant) => byHeadword.get(variant))
+      .find(Boolean);
+    if (!other) continue;
     errors.push({
       file: entry.origin?.file ?? '',
       line: entry.origin?.line ?? 0,
-      kind: 'headwords differ only by a hyphen or a space',
-      reason: `headword "${entry.headword}" differs from "${first.headword}" at ${where(first)} only by a hyphen or a space`,
+      kind: 'headwords differ only by a hyphen',
+      reason: `headword "${entry.headword}" differs from "${other.headword}" at ${where(other)} only by a hyphen`,
     });
   }
   return errors;
