@@ -13,6 +13,11 @@ export class DBProvider {
   private static _opening: Promise<Connection> | undefined;
   /** Every request waits for the one before it, so requests reach the connection in order. */
   private static _queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The favourites as this process last knew them (read, saved, deleted): written back when the store's files
+   * are taken away while the app runs. Undefined until the favourites were first read.
+   */
+  private static _knownFavourites: Row[] | undefined;
 
   private constructor() {}
 
@@ -23,6 +28,7 @@ export class DBProvider {
     DBProvider._database = undefined;
     DBProvider._opening = undefined;
     DBProvider._queue = Promise.resolve();
+    DBProvider._knownFavourites = undefined;
     await previous?.close();
   }
 
@@ -97,7 +103,13 @@ export class DBProvider {
   }
 
   getFavouriteProducts(): Promise<Product[]> {
-    return this.readTable('SELECT * FROM favourite');
+    return this.enqueue(async () => {
+      const connection = await this.database;
+      const rows = await connection.getAll('SELECT * FROM favourite');
+      const favourites = rows.map((row) => Product.fromMap(row));
+      DBProvider._knownFavourites = rows.map((row) => favouriteRow(Product.fromMap(row)));
+      return favourites;
+    });
   }
 
   /**
@@ -122,6 +134,8 @@ export class DBProvider {
       );
       const rowId = Number(rows[0]?.rowid ?? 0);
       console.log(`insert fav result: ${rowId}, docid: ${product.docid}`);
+      const known = DBProvider._knownFavourites;
+      if (rowId > 0 && known && !known.some((row) => row.docid === docid)) known.push(favouriteRow(product));
       return rowId;
     });
   }
@@ -130,6 +144,7 @@ export class DBProvider {
     return this.enqueue(async () => {
       const connection = await this.database;
       await connection.run('DELETE FROM favourite WHERE docid = ?', [id]);
+      DBProvider._knownFavourites = DBProvider._knownFavourites?.filter((row) => row.docid !== id);
     });
   }
 
@@ -142,9 +157,49 @@ export class DBProvider {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = DBProvider._queue.then(task);
+    const result = DBProvider._queue.then(() => this.withFilesKept(task));
     DBProvider._queue = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * Runs a request; when it finds the open database's files gone (the browser's site data cleared, another tab
+   * holding an emptied file), makes the database again from the asset, writes back the favourites last known,
+   * and runs the request once more.
+   */
+  private async withFilesKept<T>(task: () => Promise<T>): Promise<T> {
+    const opened = DBProvider._database;
+    try {
+      return await task();
+    } catch (error) {
+      if (!opened || opened !== DBProvider._database || !filesAreGone(error)) throw error;
+      await this.makeAgain(opened, error);
+      return task();
+    }
+  }
+
+  private async makeAgain(lost: Connection, cause: unknown): Promise<void> {
+    DBProvider._database = undefined;
+    await lost.close().catch(() => undefined);
+    const favourites = DBProvider._knownFavourites ?? [];
+    const connection = await this.database;
+    try {
+      for (const row of favourites) {
+        await connection.run(
+          `INSERT INTO favourite (${FAVOURITE_COLUMNS}) SELECT ?, ?, ?, ?, ? ` +
+            'WHERE NOT EXISTS (SELECT 1 FROM favourite WHERE docid = ?)',
+          [...FAVOURITE_FIELDS.map((field) => toSqlValue(row[field])), toSqlValue(row.docid)],
+        );
+      }
+    } catch (error) {
+      const lostNames = favourites.map((row) => String(row.c0en)).join(', ');
+      console.warn(`${DATABASE_NAME} was made again, but the favourites could not be written back: ${lostNames}`, error);
+      throw error;
+    }
+    console.warn(
+      `${DATABASE_NAME} was gone (${messageOf(cause)}): made again from the asset, ` +
+        `${favourites.length} favourite(s) written back`,
+    );
   }
 
   private static backend(): StoreBackend {
@@ -250,7 +305,24 @@ async function readForUpdate(
   return { asset, favourites };
 }
 
-const FAVOURITE_COLUMNS = 'docid, c0en, c1definitions, c2examples, isfavourite';
+const FAVOURITE_FIELDS = ['docid', 'c0en', 'c1definitions', 'c2examples', 'isfavourite'] as const;
+const FAVOURITE_COLUMNS = FAVOURITE_FIELDS.join(', ');
+
+function favouriteRow(product: Product): Row {
+  return Object.fromEntries(FAVOURITE_FIELDS.map((field) => [field, toSqlValue(product[field])]));
+}
+
+/**
+ * Whether a request on a database that was open and sound failed because its files were taken away: a table it
+ * had is gone, or the store reports the files gone.
+ */
+function filesAreGone(error: unknown): boolean {
+  return /no such table: (dict_content|favourite)|StoreFilesGoneError/.test(messageOf(error));
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 /** An SQLite file's header; its `application_id` is at byte 68. */
 const HEADER_BYTES = 100;

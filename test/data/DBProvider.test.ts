@@ -258,3 +258,49 @@ describe('queries', () => {
     expect(await store.getAllProducts()).toHaveLength(3);
   });
 });
+
+describe('files taken away while the app runs', () => {
+  const warnings = quietConsole('warn');
+
+  /** The browser clearing the site's data: the open file's tables go, then the file itself. */
+  function takeFilesAway(databasePath: string): void {
+    const raw = new Database(databasePath);
+    raw.exec('DROP TABLE favourite; DROP TABLE dict;');
+    raw.close();
+    fs.rmSync(databasePath);
+  }
+
+  it('makes the database again from the asset, writes back the favourites last known, then answers', async () => {
+    const fixture = await startFreshStore(root);
+    const [apple, bank, water] = await store.getAllProducts();
+    const favourite = (p: Product) => new Product(p.docid, p.c0en, p.c1definitions, p.c2examples, 1);
+    await store.insertFavData(favourite(apple));
+    await store.insertFavData(favourite(bank));
+    await store.getFavouriteProducts();
+    await store.insertFavData(favourite(water));
+    await store.deleteData(bank.docid!);
+
+    takeFilesAway(fixture.databasePath);
+    // The star made after the loss is kept, beside those known before it.
+    await store.insertFavData(favourite(bank));
+    expect((await store.getFavouriteProducts()).map((p) => p.c0en)).toEqual(['apple', 'water', 'Bank']);
+    expect(warnings.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^dictionary\.db was gone \(.*no such table.*\): made again from the asset, 2 favourite\(s\) written back$/),
+    );
+    expect(logged('Creating new copy from asset')).toBe(2);
+
+    await restartStore(fixture);
+    expect((await store.getFavouriteProducts()).map((p) => p.c0en)).toEqual(['apple', 'water', 'Bank']);
+    expect(await store.getAllProducts()).toHaveLength(3);
+  });
+
+  it('fails, and replaces nothing, when the file was never sound', async () => {
+    const fixture = await startFreshStore(root);
+    const raw = new Database(fixture.databasePath);
+    raw.exec('CREATE TABLE dict_content (docid INTEGER, c0en TEXT)');
+    raw.close();
+    await expect(store.getFavouriteProducts()).rejects.toThrow('dictionary.db has no table favourite');
+    await expect(store.getFavouriteProducts()).rejects.toThrow('dictionary.db has no table favourite');
+    expect(warnings.warn).not.toHaveBeenCalled();
+  });
+});
