@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, openDictionary, openFavourites, openTab } from '../harness.mjs';
+import { BASE_URL, openApp, openDictionary, openFavourites, openTab } from '../harness.mjs';
 
 async function search(page, query, expected) {
   await page.getByLabel('Search Here').last().fill('');
@@ -81,3 +81,31 @@ function holyWaterId(logs) {
   assert.ok(line, logs.join('\n'));
   return line.split('docid: ')[1];
 }
+
+test('site data cleared with two tabs open, then the holding tab closed: the other makes the store again, nothing lost', async () => {
+  const first = await openApp();
+  await openDictionary(first.page);
+  await search(first.page, 'water', 'waterfall');
+  await first.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await first.page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+
+  const second = await openTab(first);
+  await openDictionary(second.page);
+  await search(second.page, 'thunder', 'thunderbolt');
+  const cdp = await first.page.context().newCDPSession(first.page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE_URL).origin, storageTypes: 'all' });
+  await first.page.close();
+
+  await second.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await second.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
+  const madeAgain = /^dictionary\.db was gone .*: made again from the asset, 1 favourite\(s\) written back$/;
+  await second.page.waitForFunction(() => true);
+  assert.ok(
+    second.logs.some((line) => madeAgain.test(line)),
+    second.logs.join('\n'),
+  );
+  await second.page.reload();
+  await second.page.getByLabel('Search Here').last().waitFor();
+  assert.deepEqual(await favouriteHeadwords(second.page), ['water', 'thunder']);
+  assert.deepEqual(second.errors, []);
+});
