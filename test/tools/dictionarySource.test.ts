@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { rankedSpokenWords, wordCoverage } from '../../tools/dictionary/coverage';
 import { formatError } from '../../tools/dictionary/entry';
+import { lemmaBands, MOST_LEFT_OUT, readLeftOut, readList, wordFirst } from '../../tools/dictionary/reach';
 import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from '../../tools/dictionary/sources';
 import { spellingErrors } from '../../tools/dictionary/spelling';
 import { writeDatabase } from '../../tools/dictionary/writeDatabase';
@@ -15,7 +16,7 @@ const { entries, errors } = collectEntries(dataSources());
 describe('our dictionary text', () => {
   it('passes every check: fields, Devanagari-only NFC definitions, examples that use their headword, no repeats', () => {
     expect(errors.map(formatError)).toEqual([]);
-    expect(entries.length).toBeGreaterThanOrEqual(15000);
+    expect(entries.length).toBeGreaterThanOrEqual(30000);
   });
 
   it('holds to one spelling standard: no known variant, no anusvara where the row nasal belongs', () => {
@@ -53,6 +54,34 @@ describe('our dictionary text', () => {
     const row = (headword: string) => shipped.findIndex((r) => r.c0en === headword);
     expect(row(word)).toBeGreaterThanOrEqual(0);
     expect(row(word)).toBeLessThan(row(longer));
+  });
+});
+
+describe('how far into English it reaches', () => {
+  const headwords = new Set(entries.map((entry) => entry.headword.toLowerCase()));
+  const leftOut = readLeftOut();
+
+  it('has entries for each band of WordNet lemmas up to its floor, leaving out few and each for a reason', () => {
+    expect(leftOut.problems).toEqual([]);
+    for (const band of lemmaBands(headwords, leftOut.reasons)) {
+      const name = `ranks ${band.from}–${band.to}`;
+      // Named, so a band below its floor says which words to write next.
+      if (band.percent < band.floor)
+        throw new Error(`${name}: ${band.percent} % < ${band.floor} %; no entry: ${band.missing.join(' ')}`);
+      expect(band.leftOutPercent).toBeLessThanOrEqual(MOST_LEFT_OUT);
+    }
+  });
+
+  it.each(['phrasal-verbs.txt', 'idioms.txt', 'school-terms.tsv'])('has an entry for every item of %s', (list) => {
+    const missing = [...readList(list).values()].flat().filter((term) => !headwords.has(term.toLowerCase()));
+    expect(missing).toEqual([]);
+  });
+
+  it('lists the word itself first for most of the 2,000 most frequent lemmas, and nearly always in the first three', () => {
+    const first = wordFirst(entries);
+    expect(first.counted).toBe(2000);
+    expect(first.firstPercent).toBeGreaterThanOrEqual(88);
+    expect(first.firstThreePercent).toBeGreaterThanOrEqual(97);
   });
 });
 
