@@ -6,7 +6,7 @@
  * Prints one JSON object: {products_bytes, filter_bytes, build_ms}.
  */
 import * as fs from 'node:fs';
-import { nodeBackend } from '../src/data/backendNode';
+import { nodeBackend } from '../support/backendNode';
 import { DBProvider } from '../src/data/DBProvider';
 import { ProductFilter } from '../src/search/ProductFilter';
 

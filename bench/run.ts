@@ -15,7 +15,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { nodeBackend } from '../src/data/backendNode';
+import { nodeBackend } from '../support/backendNode';
 import { DBProvider } from '../src/data/DBProvider';
 import { Product, type Row } from '../src/model/Product';
 import { ProductFilter } from '../src/search/ProductFilter';

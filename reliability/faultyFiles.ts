@@ -1,5 +1,5 @@
 import * as fsPromises from 'node:fs/promises';
-import type { FileHandleLike, FileLayer } from '../src/data/backendNode';
+import type { FileHandleLike, FileLayer } from '../support/backendNode';
 
 /**
  * What goes wrong, counted in file operations (1 = the first one the app makes):

@@ -1,5 +1,5 @@
 import * as fsPromises from 'node:fs/promises';
-import type { FileLayer } from '../src/data/backendNode';
+import type { FileLayer } from '../support/backendNode';
 import type { Connection, StoreBackend } from '../src/data/types';
 
 /** Where a request can be held up: the first-run copy's asset read, or a statement of one of the four operations. */

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { nodeBackend, type FileLayer } from '../src/data/backendNode';
+import { nodeBackend, type FileLayer } from '../support/backendNode';
 import { DATABASE_NAME, DBProvider } from '../src/data/DBProvider';
 import type { StoreBackend } from '../src/data/types';
 import type { Entry } from '../tools/dictionary/entry';

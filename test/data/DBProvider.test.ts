@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as fsPromises from 'node:fs/promises';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { nodeBackend, type FileLayer } from '../../src/data/backendNode';
+import { nodeBackend, type FileLayer } from '../../support/backendNode';
 import { DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
 import { quietConsole } from '../helpers/console';

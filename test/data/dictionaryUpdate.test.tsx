@@ -4,7 +4,7 @@ import * as fsPromises from 'node:fs/promises';
 import * as path from 'node:path';
 import { screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-import { nodeBackend, type FileLayer } from '../../src/data/backendNode';
+import { nodeBackend, type FileLayer } from '../../support/backendNode';
 import { DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
 import type { Entry } from '../../tools/dictionary/entry';

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render, userEvent } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { Pressable, Text } from 'react-native';
-import type { FileLayer } from '../../src/data/backendNode';
+import type { FileLayer } from '../../support/backendNode';
 import type { AppNavigation, RootStackParamList } from '../../src/navigation';
 import { Favourite } from '../../src/screens/favourites/Favourite';
 import { HomeScreen } from '../../src/screens/search/HomeScreen';

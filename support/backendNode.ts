@@ -1,8 +1,8 @@
 import * as fsPromises from 'node:fs/promises';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Row, SqlValue } from '../model/Product';
-import type { Connection, StoreBackend } from './types';
+import type { Row, SqlValue } from '../src/model/Product';
+import type { Connection, StoreBackend } from '../src/data/types';
 
 /** The file operations the node backend performs; a test can hand in one that fails on purpose. */
 export interface FileLayer {
