@@ -1,4 +1,4 @@
-import { adFake } from './fakes/ads';
+import { adFake } from '../support/fakes/ads';
 
 const mockOrder: string[] = [];
 jest.mock('expo', () => ({

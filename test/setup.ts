@@ -1,11 +1,11 @@
-// Every platform service is replaced by its fake; a test drives the fake (see test/fakes/).
-jest.mock('../src/platform/ads', () => require('./fakes/ads'));
-jest.mock('../src/platform/share', () => require('./fakes/share'));
-jest.mock('../src/platform/orientation', () => require('./fakes/orientation'));
-jest.mock('../src/platform/notifications', () => require('./fakes/notifications'));
-jest.mock('../src/platform/connectivity', () => require('./fakes/connectivity'));
-jest.mock('../src/platform/links', () => require('./fakes/links'));
-jest.mock('../src/platform/speech', () => require('./fakes/speech'));
+// Every platform service is replaced by its fake; a test drives the fake (see support/fakes/).
+jest.mock('../src/platform/ads', () => require('../support/fakes/ads'));
+jest.mock('../src/platform/share', () => require('../support/fakes/share'));
+jest.mock('../src/platform/orientation', () => require('../support/fakes/orientation'));
+jest.mock('../src/platform/notifications', () => require('../support/fakes/notifications'));
+jest.mock('../src/platform/connectivity', () => require('../support/fakes/connectivity'));
+jest.mock('../src/platform/links', () => require('../support/fakes/links'));
+jest.mock('../src/platform/speech', () => require('../support/fakes/speech'));
 // The app reads its settings from the build's config, as app.config.ts gives it with the default settings.
 jest.mock('expo-constants', () => ({
   __esModule: true,

@@ -1,7 +1,7 @@
 import { act } from 'react';
-import { resetAds } from './fakes/ads';
-import { resetConnectivity } from './fakes/connectivity';
-import { resetSpeech } from './fakes/speech';
+import { resetAds } from '../support/fakes/ads';
+import { resetConnectivity } from '../support/fakes/connectivity';
+import { resetSpeech } from '../support/fakes/speech';
 
 // Fakes keep state between calls; every test starts from a fresh one.
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
-import { resetSpeech, speechFake } from '../../test/fakes/speech';
+import { resetSpeech, speechFake } from '../../support/fakes/speech';
 import { captureConsole, type Captured } from '../console';
 import { Gate, type HoldPoint } from '../gates';
 import { APP_CODE, forgetGoneUpdates, goneUpdatesFrom } from '../goneUpdates';

@@ -10,9 +10,9 @@ import { CommonUtils } from '../../src/CommonUtils';
 import { MainScreen } from '../../src/screens/dashboard/MainScreen';
 import { ScaffoldKey, SideMenuHost } from '../../src/components/SideMenu';
 import type { AppNavigation } from '../../src/navigation';
-import { openUrl } from '../fakes/links';
-import { adFake } from '../fakes/ads';
-import { shareText } from '../fakes/share';
+import { openUrl } from '../../support/fakes/links';
+import { adFake } from '../../support/fakes/ads';
+import { shareText } from '../../support/fakes/share';
 import { captureSystemBack } from '../helpers/systemBack';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { DBProvider } from '../../src/data/DBProvider';
-import { shareText } from '../fakes/share';
+import { shareText } from '../../support/fakes/share';
 import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../helpers/screens';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
 import { quietConsole } from '../helpers/console';

@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import type { RootStackParamList } from '../../src/navigation';
 import { MainScreen } from '../../src/screens/dashboard/MainScreen';
-import { adFake } from '../fakes/ads';
-import { connectivityFake } from '../fakes/connectivity';
-import { allowPortraitUpOnly } from '../fakes/orientation';
+import { adFake } from '../../support/fakes/ads';
+import { connectivityFake } from '../../support/fakes/connectivity';
+import { allowPortraitUpOnly } from '../../support/fakes/orientation';
 import { quietConsole } from '../helpers/console';
 import { asWritten } from '../helpers/exactText';
 

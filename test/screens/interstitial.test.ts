@@ -1,4 +1,4 @@
-import { adFake, resetAds } from '../fakes/ads';
+import { adFake, resetAds } from '../../support/fakes/ads';
 import { setUpInterstitial } from '../../src/screens/dashboard/interstitial';
 import type { AdEvent } from '../../src/platform/ads/types';
 import { quietConsole } from '../helpers/console';

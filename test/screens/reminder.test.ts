@@ -1,4 +1,4 @@
-import { initialize, periodicallyShow } from '../fakes/notifications';
+import { initialize, periodicallyShow } from '../../support/fakes/notifications';
 import { onSelectNotification, setUpReminder } from '../../src/screens/dashboard/reminder';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));

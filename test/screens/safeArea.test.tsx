@@ -10,7 +10,7 @@ import { AboutUs } from '../../src/screens/about/AboutUs';
 import { MainScreen } from '../../src/screens/dashboard/MainScreen';
 import { Favourite } from '../../src/screens/favourites/Favourite';
 import { HomeScreen } from '../../src/screens/search/HomeScreen';
-import { connectivityFake } from '../fakes/connectivity';
+import { connectivityFake } from '../../support/fakes/connectivity';
 import { quietConsole } from '../helpers/console';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getLastWords, LOCALES_WAIT_MS } from '../../src/screens/search/voiceSearch';
-import { speechFake } from '../fakes/speech';
+import { speechFake } from '../../support/fakes/speech';
 import { renderScreens } from '../helpers/screens';
 import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
 import { quietConsole } from '../helpers/console';
