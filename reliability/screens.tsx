@@ -1,5 +1,5 @@
 import { act, cleanupAsync, screen } from '@testing-library/react-native';
-import { renderStack, type StackRoute } from '../test/helpers/screens';
+import { renderStack, type StackRoute } from '../support/screens';
 
 /**
  * The real search and favourites screens on one stack, above the stand-in dashboard, with no fades. Gives back

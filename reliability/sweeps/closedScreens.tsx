@@ -6,7 +6,7 @@ import { Product } from '../../src/model/Product';
 import { resetSpeech, speechFake } from '../../support/fakes/speech';
 import { captureConsole, type Captured } from '../console';
 import { Gate, type HoldPoint } from '../gates';
-import { APP_CODE, forgetGoneUpdates, goneUpdatesFrom } from '../goneUpdates';
+import { APP_CODE, forgetGoneUpdates, goneUpdatesFrom } from '../../support/goneUpdates';
 import { between, pick, type Random } from '../../tools/random';
 import { renderApp, screen, settle, settleUntil } from '../screens';
 import { ENTRIES, freshDocuments, makeAsset, scratch, startApp, stopApp, type Start } from '../store';

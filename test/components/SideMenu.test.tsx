@@ -13,7 +13,7 @@ import type { AppNavigation } from '../../src/navigation';
 import { openUrl } from '../../support/fakes/links';
 import { adFake } from '../../support/fakes/ads';
 import { shareText } from '../../support/fakes/share';
-import { captureSystemBack } from '../helpers/systemBack';
+import { captureSystemBack } from '../../support/systemBack';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import { nodeBackend, type FileLayer } from '../../support/backendNode';
 import { DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
-import { quietConsole } from '../helpers/console';
-import { makeAsset, makeTempDir, restartStore, startFreshStore } from '../helpers/store';
+import { quietConsole } from '../../support/console';
+import { makeAsset, makeTempDir, restartStore, startFreshStore } from '../../support/store';
 
 const root = makeTempDir();
 const store = DBProvider.db;

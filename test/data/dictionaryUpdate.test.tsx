@@ -8,9 +8,9 @@ import { nodeBackend, type FileLayer } from '../../support/backendNode';
 import { DBProvider } from '../../src/data/DBProvider';
 import { Product } from '../../src/model/Product';
 import type { Entry } from '../../tools/dictionary/entry';
-import { quietConsole } from '../helpers/console';
-import { favouriteRows, renderScreens } from '../helpers/screens';
-import { makeAsset, makeTempDir, restartStore, startFreshStore, type StoreFixture } from '../helpers/store';
+import { quietConsole } from '../../support/console';
+import { favouriteRows, renderScreens } from '../../support/screens';
+import { makeAsset, makeTempDir, restartStore, startFreshStore, type StoreFixture } from '../../support/store';
 
 const root = makeTempDir();
 const store = DBProvider.db;

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 // React drops updates on unmounted components silently; this one records them for the closed-screens sweep.
-jest.mock('react', () => require('../../reliability/goneUpdates').watchingReact(jest.requireActual('react')));
+jest.mock('react', () => require('../../support/goneUpdates').watchingReact(jest.requireActual('react')));
 
 import * as fs from 'node:fs';
 import { render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
-import { forgetGoneUpdates, goneUpdatesFrom } from '../../reliability/goneUpdates';
+import { forgetGoneUpdates, goneUpdatesFrom } from '../../support/goneUpdates';
 import { sweepOptionsFromEnvironment } from '../../reliability/environment';
 import { brokenFilesScreens } from '../../reliability/sweeps/brokenFilesScreens';
 import { closedScreens } from '../../reliability/sweeps/closedScreens';

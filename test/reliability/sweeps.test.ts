@@ -10,7 +10,7 @@ import { hostileFavourites } from '../../reliability/sweeps/hostileFavourites';
 import { queryFuzz } from '../../reliability/sweeps/queryFuzz';
 import { updateCrash } from '../../reliability/sweeps/updateCrash';
 import type { Sweep } from '../../reliability/sweep';
-import { quietConsole } from '../helpers/console';
+import { quietConsole } from '../../support/console';
 
 jest.setTimeout(60_000);
 

@@ -6,10 +6,10 @@ import { DBProvider } from '../../src/data/DBProvider';
 import { rowEntering } from '../../src/components/EntryRow';
 import { allowPortraitUpOnly } from '../../support/fakes/orientation';
 import { shareText } from '../../support/fakes/share';
-import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../helpers/screens';
-import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
-import { asWritten } from '../helpers/exactText';
-import { quietConsole } from '../helpers/console';
+import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../../support/screens';
+import { makeAsset, makeTempDir, startFreshStore } from '../../support/store';
+import { asWritten } from '../../support/exactText';
+import { quietConsole } from '../../support/console';
 
 const root = makeTempDir();
 // Not in alphabetical order, so "database order" is visible; 'moon' has no letter a anywhere.

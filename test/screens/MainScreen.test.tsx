@@ -8,8 +8,8 @@ import { MainScreen } from '../../src/screens/dashboard/MainScreen';
 import { adFake } from '../../support/fakes/ads';
 import { connectivityFake } from '../../support/fakes/connectivity';
 import { allowPortraitUpOnly } from '../../support/fakes/orientation';
-import { quietConsole } from '../helpers/console';
-import { asWritten } from '../helpers/exactText';
+import { quietConsole } from '../../support/console';
+import { asWritten } from '../../support/exactText';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 

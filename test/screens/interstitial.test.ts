@@ -1,7 +1,7 @@
 import { adFake, resetAds } from '../../support/fakes/ads';
 import { setUpInterstitial } from '../../src/screens/dashboard/interstitial';
 import type { AdEvent } from '../../src/platform/ads/types';
-import { quietConsole } from '../helpers/console';
+import { quietConsole } from '../../support/console';
 
 const consoleSpy = quietConsole('log');
 

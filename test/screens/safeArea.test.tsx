@@ -11,8 +11,8 @@ import { MainScreen } from '../../src/screens/dashboard/MainScreen';
 import { Favourite } from '../../src/screens/favourites/Favourite';
 import { HomeScreen } from '../../src/screens/search/HomeScreen';
 import { connectivityFake } from '../../support/fakes/connectivity';
-import { quietConsole } from '../helpers/console';
-import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
+import { quietConsole } from '../../support/console';
+import { makeAsset, makeTempDir, startFreshStore } from '../../support/store';
 
 // A phone with a 24-high status bar and three-button navigation, 48 high.
 const PHONE = { frame: { x: 0, y: 0, width: 411, height: 823 }, insets: { top: 24, bottom: 48, left: 0, right: 0 } };

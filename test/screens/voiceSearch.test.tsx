@@ -2,9 +2,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getLastWords, LOCALES_WAIT_MS } from '../../src/screens/search/voiceSearch';
 import { speechFake } from '../../support/fakes/speech';
-import { renderScreens } from '../helpers/screens';
-import { makeAsset, makeTempDir, startFreshStore } from '../helpers/store';
-import { quietConsole } from '../helpers/console';
+import { renderScreens } from '../../support/screens';
+import { makeAsset, makeTempDir, startFreshStore } from '../../support/store';
+import { quietConsole } from '../../support/console';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'ne-NP' }]) }));
 

@@ -4,10 +4,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render, userEvent } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import { Pressable, Text } from 'react-native';
-import type { FileLayer } from '../../support/backendNode';
-import type { AppNavigation, RootStackParamList } from '../../src/navigation';
-import { Favourite } from '../../src/screens/favourites/Favourite';
-import { HomeScreen } from '../../src/screens/search/HomeScreen';
+import type { FileLayer } from './backendNode';
+import type { AppNavigation, RootStackParamList } from '../src/navigation';
+import { Favourite } from '../src/screens/favourites/Favourite';
+import { HomeScreen } from '../src/screens/search/HomeScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
