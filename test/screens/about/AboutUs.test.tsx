@@ -2,10 +2,10 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Button, ScrollView, Text } from 'react-native';
-import type { AppNavigation, RootStackParamList } from '../../src/navigation';
-import { AboutUs } from '../../src/screens/about/AboutUs';
-import { PrivacyPolicy } from '../../src/screens/privacy/PrivacyPolicy';
-import { CommonUtils } from '../../src/CommonUtils';
+import type { AppNavigation, RootStackParamList } from '../../../src/navigation';
+import { AboutUs } from '../../../src/screens/about/AboutUs';
+import { PrivacyPolicy } from '../../../src/screens/privacy/PrivacyPolicy';
+import { CommonUtils } from '../../../src/CommonUtils';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -3,13 +3,13 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import type { RootStackParamList } from '../../src/navigation';
-import { MainScreen } from '../../src/screens/dashboard/MainScreen';
-import { adFake } from '../../support/fakes/ads';
-import { connectivityFake } from '../../support/fakes/connectivity';
-import { allowPortraitUpOnly } from '../../support/fakes/orientation';
-import { quietConsole } from '../../support/console';
-import { asWritten } from '../../support/exactText';
+import type { RootStackParamList } from '../../../src/navigation';
+import { MainScreen } from '../../../src/screens/dashboard/MainScreen';
+import { adFake } from '../../../support/fakes/ads';
+import { connectivityFake } from '../../../support/fakes/connectivity';
+import { allowPortraitUpOnly } from '../../../support/fakes/orientation';
+import { quietConsole } from '../../../support/console';
+import { asWritten } from '../../../support/exactText';
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
@@ -238,9 +238,9 @@ describe('MainScreen', () => {
 });
 
 describe('the connectivity check', () => {
-  type Face = typeof import('../../src/platform/connectivity');
-  const native = jest.requireActual<Face>('../../src/platform/connectivity/index');
-  const web = jest.requireActual<Face>('../../src/platform/connectivity/index.web');
+  type Face = typeof import('../../../src/platform/connectivity');
+  const native = jest.requireActual<Face>('../../../src/platform/connectivity/index');
+  const web = jest.requireActual<Face>('../../../src/platform/connectivity/index.web');
 
   it.each([
     [{ type: 'wifi', isConnected: true }, 'wifi'],

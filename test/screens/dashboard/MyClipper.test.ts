@@ -1,4 +1,4 @@
-import { MyClipper } from '../../src/screens/dashboard/MyClipper';
+import { MyClipper } from '../../../src/screens/dashboard/MyClipper';
 
 type Point = [number, number];
 

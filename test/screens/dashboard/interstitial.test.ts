@@ -1,7 +1,7 @@
-import { adFake, resetAds } from '../../support/fakes/ads';
-import { setUpInterstitial } from '../../src/screens/dashboard/interstitial';
-import type { AdEvent } from '../../src/platform/ads/types';
-import { quietConsole } from '../../support/console';
+import { adFake, resetAds } from '../../../support/fakes/ads';
+import { setUpInterstitial } from '../../../src/screens/dashboard/interstitial';
+import type { AdEvent } from '../../../src/platform/ads/types';
+import { quietConsole } from '../../../support/console';
 
 const consoleSpy = quietConsole('log');
 

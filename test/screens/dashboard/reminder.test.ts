@@ -1,5 +1,5 @@
-import { initialize, periodicallyShow } from '../../support/fakes/notifications';
-import { onSelectNotification, setUpReminder } from '../../src/screens/dashboard/reminder';
+import { initialize, periodicallyShow } from '../../../support/fakes/notifications';
+import { onSelectNotification, setUpReminder } from '../../../src/screens/dashboard/reminder';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { DBProvider } from '../../src/data/DBProvider';
-import { shareText } from '../../support/fakes/share';
-import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../../support/screens';
-import { makeAsset, makeTempDir, startFreshStore } from '../../support/store';
-import { quietConsole } from '../../support/console';
+import { DBProvider } from '../../../src/data/DBProvider';
+import { shareText } from '../../../support/fakes/share';
+import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../../../support/screens';
+import { makeAsset, makeTempDir, startFreshStore } from '../../../support/store';
+import { quietConsole } from '../../../support/console';
 
 const root = makeTempDir();
 const asset = makeAsset(root, [

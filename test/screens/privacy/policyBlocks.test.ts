@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { policyBlocks } from '../../src/screens/privacy/policyBlocks';
+import { policyBlocks } from '../../../src/screens/privacy/policyBlocks';
 
 describe('policyBlocks', () => {
   it('reads the title, headings, list items and paragraphs, with bold spans and code shown plain', () => {
@@ -22,7 +22,7 @@ describe('policyBlocks', () => {
   });
 
   it('loses no word of docs/privacy.md', () => {
-    const markdown = fs.readFileSync(path.join(__dirname, '..', '..', 'docs', 'privacy.md'), 'utf8');
+    const markdown = fs.readFileSync(path.join(__dirname, '..', '..', '..', 'docs', 'privacy.md'), 'utf8');
     const shown = policyBlocks(markdown)
       .flatMap((block) => block.spans.map((span) => span.text))
       .join(' ');

@@ -2,14 +2,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { DBProvider } from '../../src/data/DBProvider';
-import { rowEntering } from '../../src/components/EntryRow';
-import { allowPortraitUpOnly } from '../../support/fakes/orientation';
-import { shareText } from '../../support/fakes/share';
-import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../../support/screens';
-import { makeAsset, makeTempDir, startFreshStore } from '../../support/store';
-import { asWritten } from '../../support/exactText';
-import { quietConsole } from '../../support/console';
+import { DBProvider } from '../../../src/data/DBProvider';
+import { rowEntering } from '../../../src/components/EntryRow';
+import { allowPortraitUpOnly } from '../../../support/fakes/orientation';
+import { shareText } from '../../../support/fakes/share';
+import { favouriteRows, gatedFiles, renderScreens, sabotage } from '../../../support/screens';
+import { makeAsset, makeTempDir, startFreshStore } from '../../../support/store';
+import { asWritten } from '../../../support/exactText';
+import { quietConsole } from '../../../support/console';
 
 const root = makeTempDir();
 // Not in alphabetical order, so "database order" is visible; 'moon' has no letter a anywhere.

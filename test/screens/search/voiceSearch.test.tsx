@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { getLastWords, LOCALES_WAIT_MS } from '../../src/screens/search/voiceSearch';
-import { speechFake } from '../../support/fakes/speech';
-import { renderScreens } from '../../support/screens';
-import { makeAsset, makeTempDir, startFreshStore } from '../../support/store';
-import { quietConsole } from '../../support/console';
+import { getLastWords, LOCALES_WAIT_MS } from '../../../src/screens/search/voiceSearch';
+import { speechFake } from '../../../support/fakes/speech';
+import { renderScreens } from '../../../support/screens';
+import { makeAsset, makeTempDir, startFreshStore } from '../../../support/store';
+import { quietConsole } from '../../../support/console';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageTag: 'ne-NP' }]) }));
 
