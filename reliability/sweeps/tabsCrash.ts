@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { between, pick, seeded, type Random } from '../../tools/random';
 import { ensure, runCases, type Sweep, type SweepOptions } from '../sweep';
@@ -88,10 +87,8 @@ async function serveBuild(): Promise<Build> {
     });
     if (exported.status !== 0) throw new Error('the web export failed');
   }
-  const server = (await import(pathToFileURL(path.join(ROOT, 'e2e', 'staticServer.mjs')).href)) as {
-    startStaticServer(root: string): Promise<Build>;
-  };
-  return server.startStaticServer(dist);
+  const { startStaticServer } = await import('../../tools/web/staticServer');
+  return startStaticServer(dist);
 }
 
 interface Plan {
@@ -110,9 +107,7 @@ function planOf(next: Random): Plan {
 }
 
 async function runCase(next: Random, plan: Plan, findings: Record<string, number>): Promise<void> {
-  const { findChromium } = (await import(pathToFileURL(path.join(ROOT, 'e2e', 'browser.mjs')).href)) as {
-    findChromium(): string;
-  };
+  const { findChromium } = await import('../../tools/web/browser');
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-tabs-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
