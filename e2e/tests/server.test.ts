@@ -5,12 +5,13 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import * as zlib from 'node:zlib';
-import { startStaticServer } from '../staticServer.mjs';
+import { type StaticServer, startStaticServer } from '../../tools/web/staticServer';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
 const DICTIONARY = `/assets/assets/dictionary.${HASH}.db`;
 const ICON = `/assets/assets/icon.${HASH}@2x.png`;
+const NOTES = 'notes.txt';
 const PAGE = '<!DOCTYPE html><html><head><title>Tulvori</title></head><body><div id="root"></div></body></html>\n';
 const SECRET = 'the sibling folder';
 
@@ -18,7 +19,7 @@ const SECRET = 'the sibling folder';
 function makeSite() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-server-'));
   const site = path.join(scratch, 'site');
-  const write = (name, content) => {
+  const write = (name: string, content: string | Buffer) => {
     fs.mkdirSync(path.dirname(path.join(site, name)), { recursive: true });
     fs.writeFileSync(path.join(site, name), content);
   };
@@ -26,6 +27,7 @@ function makeSite() {
   write(BUNDLE, 'console.log("the bundle");\n'.repeat(500));
   write(DICTIONARY, Buffer.from(Array.from({ length: 100_000 }, (_, i) => (i * 7) % 251)));
   write(ICON, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+  write(NOTES, 'notes '.repeat(1000));
   fs.mkdirSync(path.join(scratch, 'site-sibling'));
   fs.writeFileSync(path.join(scratch, 'site-sibling', 'secret.txt'), SECRET);
   fs.symlinkSync(path.join(scratch, 'site-sibling', 'secret.txt'), path.join(site, 'outside.txt'));
@@ -34,11 +36,13 @@ function makeSite() {
   return { scratch, site };
 }
 
+type Answer = { status: number; headers: Record<string, string>; body: Buffer };
+
 /** One request over a raw socket, so targets that node's client refuses still go out as written. */
-function send(port, head) {
-  return new Promise((resolve, reject) => {
+function send(port: number, head: string) {
+  return new Promise<Answer>((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
-    const chunks = [];
+    const chunks: Buffer[] = [];
     socket.on('data', (chunk) => chunks.push(chunk));
     socket.on('error', reject);
     socket.setTimeout(10_000, () => socket.destroy(new Error('no answer')));
@@ -56,7 +60,11 @@ function send(port, head) {
     socket.write(head);
   });
 }
-const request = (port, target, { method = 'GET', headers = {} } = {}) =>
+const request = (
+  port: number,
+  target: string,
+  { method = 'GET', headers = {} }: { method?: string; headers?: Record<string, string> } = {},
+) =>
   send(
     port,
     `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n${Object.entries(headers)
@@ -64,9 +72,9 @@ const request = (port, target, { method = 'GET', headers = {} } = {}) =>
       .join('')}\r\n`,
   );
 
-let site;
-let server;
-let port;
+let site: { scratch: string; site: string };
+let server: StaticServer;
+let port: number;
 before(async () => {
   site = makeSite();
   server = await startStaticServer(site.site);
@@ -78,7 +86,7 @@ after(async () => {
 });
 
 describe('hostile requests get a clear answer, nothing from outside the folder, and the server goes on', () => {
-  const cases = [
+  const cases: [string, string, number][] = [
     ['a bad escape', '/%ff', 400],
     ['a lone percent sign', '/%', 400],
     ['an encoded NUL', '/index.html%00.png', 400],
@@ -91,6 +99,7 @@ describe('hostile requests get a clear answer, nothing from outside the folder, 
     ['a file through a linked folder outside', '/outside/secret.txt', 404],
     ['a hidden file', '/.env', 404],
     ['a missing script', '/_expo/static/js/web/missing.js', 404],
+    ['a compressed copy by its own name', `${BUNDLE}.br`, 404],
     ['a very long target', `/${'a'.repeat(9000)}`, 414],
     ['a target past the header limit', `/${'a'.repeat(20_000)}`, 431],
   ];
@@ -138,11 +147,15 @@ describe('hostile requests get a clear answer, nothing from outside the folder, 
 });
 
 describe('compression and caching', () => {
-  const decode = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync, identity: (body) => body };
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => zlib.brotliDecompressSync(body),
+    gzip: (body) => zlib.gunzipSync(body),
+    identity: (body) => body,
+  };
 
   test('brotli or gzip by Accept-Encoding, each representation with its own ETag', async () => {
     const file = fs.readFileSync(path.join(site.site, BUNDLE));
-    const cases = [
+    const cases: [string | undefined, string][] = [
       ['gzip, deflate, br', 'br'],
       ['gzip', 'gzip'],
       ['br;q=0, gzip;q=0.5', 'gzip'],
@@ -155,7 +168,7 @@ describe('compression and caching', () => {
       ['identity', 'identity'],
       [undefined, 'identity'],
     ];
-    const etags = new Set();
+    const etags = new Set<string>();
     for (const [accept, coding] of cases) {
       const answer = await request(port, BUNDLE, { headers: accept ? { 'Accept-Encoding': accept } : {} });
       assert.equal(answer.headers['content-encoding'] ?? 'identity', coding, accept);
@@ -218,7 +231,7 @@ describe('compression and caching', () => {
   });
 
   test('HEAD: the headers of GET without the body', async () => {
-    for (const headers of [{}, { 'Accept-Encoding': 'br' }]) {
+    for (const headers of [{}, { 'Accept-Encoding': 'br' }] as Record<string, string>[]) {
       const get = await request(port, BUNDLE, { headers });
       const head = await request(port, BUNDLE, { method: 'HEAD', headers });
       assert.equal(head.status, 200);
@@ -229,16 +242,20 @@ describe('compression and caching', () => {
     }
   });
 
-  test('a file changed under the same name is sent anew, with a new ETag', async () => {
-    const file = path.join(site.site, 'assets', 'assets', `swapped.${HASH}.db`);
-    fs.writeFileSync(file, 'old '.repeat(1000));
-    const target = `/assets/assets/swapped.${HASH}.db`;
-    const first = await request(port, target);
-    fs.writeFileSync(file, 'new '.repeat(1001));
-    const second = await request(port, target, { headers: { 'If-None-Match': first.headers.etag } });
-    assert.equal(second.status, 200);
-    assert.notEqual(second.headers.etag, first.headers.etag);
-    assert.equal(second.body.toString(), 'new '.repeat(1001));
+  test('a file changed under the same name is sent anew, with a new ETag, never its old compressed copy', async () => {
+    // One file added after start, one compressed at start.
+    for (const name of [`assets/assets/swapped.${HASH}.db`, NOTES]) {
+      const file = path.join(site.site, name);
+      fs.writeFileSync(file, 'old '.repeat(1000));
+      const headers = { 'Accept-Encoding': 'br, gzip' };
+      const first = await request(port, `/${name}`, { headers });
+      fs.writeFileSync(file, 'new '.repeat(1001));
+      const second = await request(port, `/${name}`, { headers: { ...headers, 'If-None-Match': first.headers.etag } });
+      assert.equal(second.status, 200, name);
+      assert.notEqual(second.headers.etag, first.headers.etag, name);
+      const coding = second.headers['content-encoding'] ?? 'identity';
+      assert.equal(decode[coding](second.body).toString(), 'new '.repeat(1001), name);
+    }
   });
 });
 
@@ -248,8 +265,9 @@ describe('byte ranges', () => {
   test('one range: 206 with its bytes, of the file as it is even when compression is accepted', async () => {
     const bytes = file();
     const size = bytes.length;
-    const cases = [
+    const cases: [string, number, number][] = [
       ['bytes=0-99', 0, 99],
+      ['bytes=0-0', 0, 0],
       ['bytes=1000-', 1000, size - 1],
       ['bytes=-10', size - 10, size - 1],
       ['bytes=99990-200000', 99_990, size - 1],
@@ -272,7 +290,7 @@ describe('byte ranges', () => {
       assert.equal(answer.headers['content-range'], `bytes */${size}`);
     }
     const { headers } = await request(port, DICTIONARY);
-    const cases = [
+    const cases: [Record<string, string>, number][] = [
       [{ Range: 'bytes=0-9,20-29' }, 200],
       [{ Range: 'lines=1-2' }, 200],
       [{ Range: 'bytes=9-0' }, 200],

@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { chromium } from 'playwright-core';
+import { type BrowserContext, chromium } from 'playwright-core';
 
 /** Chromium from the CHROMIUM_PATH setting, or the first one on PATH. */
-export function findChromium() {
+export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -16,6 +16,8 @@ export function findChromium() {
   }
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
+
+const KEEP_NAMES = 'globalThis.__name = (target) => target;';
 
 const ARGS = [
   '--disable-gpu',
@@ -31,10 +33,10 @@ const ARGS = [
  * `deviceScaleFactor` draws each logical pixel as that many, as a phone's screen does.
  */
 export async function launchProfile(
-  userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-profile-')),
-  viewport = { width: 411, height: 823 },
+  userDataDir: string = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-profile-')),
+  viewport: { width: number; height: number } = { width: 411, height: 823 },
   deviceScaleFactor = 1,
-) {
+): Promise<{ context: BrowserContext; userDataDir: string }> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
@@ -42,5 +44,9 @@ export async function launchProfile(
     viewport,
     deviceScaleFactor,
   });
+  // tsx keeps function names by wrapping named inner functions in `__name(...)`, and a function handed to
+  // evaluate() goes to the page as its source: the page needs that helper too.
+  await context.addInitScript(KEEP_NAMES);
+  for (const page of context.pages()) await page.evaluate(KEEP_NAMES);
   return { context, userDataDir };
 }
