@@ -1,6 +1,6 @@
 /**
  * Keystroke to updated list, in Chromium, on an exported web build whose dictionary asset is in place:
- *   node bench/browser.mjs <web build folder> <plan.json>
+ *   node --import tsx bench/browser.mts <web build folder> <plan.json>
  * The plan lists words to type, each with the first headword the list must show after every keystroke, the
  * first search (a key whose list must show `firstHeadword`, typed on a freshly loaded page right after the tap
  * on the dictionary card) and the CPU slowdowns to measure at (Chromium's own throttling, as its performance
@@ -9,31 +9,54 @@
  * [...], "floor_ms": [...], "build_ms": n, "first_search_ms": [...]}, ...]} (per keystroke: on screen, the filter
  * alone on a blank page, and a bare field there; per fresh page: tap to rows) or {"error": "..."}.
  */
-/* global document, requestAnimationFrame, window */
 import * as fs from 'node:fs';
-import { launchProfile } from '../e2e/browser.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { launchProfile } from '../tools/web/browser';
+import { startStaticServer } from '../tools/web/staticServer';
+
+declare global {
+  interface Window {
+    benchKeyAt?: number;
+    benchTapAt?: number;
+    benchFrameAt?: number;
+  }
+}
+
+type Word = { keys: string[]; firstHeadwords: (string | null)[] };
+type Plan = {
+  words: Word[];
+  slowdowns: number[];
+  firstSearch: { key: string; firstHeadword: string; rounds: number };
+  filterScript?: string;
+  texts: [string, string][];
+};
+type Run = {
+  cpu_slowdown: number;
+  measured_slowdown: number;
+  times_ms?: number[];
+  first_search_ms?: number[];
+};
 
 const [folder, planFile] = process.argv.slice(2);
-const plan = JSON.parse(fs.readFileSync(planFile, 'utf8'));
+const plan = JSON.parse(fs.readFileSync(planFile, 'utf8')) as Plan;
 
 const server = await startStaticServer(folder);
 const profile = await launchProfile();
-let outcome;
+let outcome: { runs: Run[] } | { error: string };
 try {
   const page = profile.context.pages()[0] ?? (await profile.context.newPage());
-  const errors = [];
+  const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const cpu = await profile.context.newCDPSession(page);
   const [warmUp, ...words] = plan.words;
-  const runs = [];
-  let unthrottledLoopMs;
+  const runs: Run[] = [];
+  let unthrottledLoopMs: number | undefined;
   for (const [round, slowdown] of plan.slowdowns.entries()) {
     // Chromium slows the page's own thread only (it refuses for workers), so SQLite's worker runs at full speed.
     await cpu.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const loopMs = await page.evaluate(fixedWork);
     unthrottledLoopMs ??= loopMs;
-    const run = { cpu_slowdown: slowdown, measured_slowdown: loopMs / unthrottledLoopMs };
+    const run: Run = { cpu_slowdown: slowdown, measured_slowdown: loopMs / unthrottledLoopMs };
     if (words.length > 0) {
       await page.goto(server.url);
       await page.getByText('English To Nepali', { exact: true }).click();
@@ -54,7 +77,7 @@ try {
       await typeWord(page, field, warmUp, 300_000);
     }
     run.first_search_ms = await firstSearch(page, server.url, plan.firstSearch);
-    if (plan.filterScript) Object.assign(run, await filterAlone(profile.context, plan, slowdown));
+    if (plan.filterScript) Object.assign(run, await filterAlone(profile.context, plan.filterScript, plan, slowdown));
     runs.push(run);
   }
   if (errors.length > 0) throw new Error(errors.join('; '));
@@ -85,8 +108,8 @@ function watchKeys() {
  * On a page loaded afresh each round (the search screen's first open in it, the copy long made): from the tap
  * on the dictionary card to the first frame showing the rows for the key, typed as soon as the field takes it.
  */
-async function firstSearch(page, url, { key, firstHeadword, rounds }) {
-  const times = [];
+async function firstSearch(page: Page, url: string, { key, firstHeadword, rounds }: Plan['firstSearch']) {
+  const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     await page.goto(url);
     const card = page.getByText('English To Nepali', { exact: true });
@@ -106,16 +129,16 @@ async function firstSearch(page, url, { key, firstHeadword, rounds }) {
       polling: 20,
     });
     await handle.dispose();
-    times.push(await page.evaluate(() => window.benchFrameAt - window.benchTapAt));
+    times.push(await page.evaluate(() => window.benchFrameAt! - window.benchTapAt!));
   }
   return times;
 }
 
 /** Types the word key by key; for each key, the time from the key event to the first frame showing the new list. */
-async function typeWord(page, field, { keys, firstHeadwords }, timeout) {
+async function typeWord(page: Page, field: Locator, { keys, firstHeadwords }: Word, timeout: number) {
   // Emptying the field closes the keyboard, as on the phone, so each word starts with a tap on the field.
   await field.click();
-  const times = [];
+  const times: number[] = [];
   let typed = '';
   for (let k = 0; k < keys.length; k++) {
     await page.evaluate(armFrameWatch, firstHeadwords[k]);
@@ -126,7 +149,7 @@ async function typeWord(page, field, { keys, firstHeadwords }, timeout) {
       polling: 50,
     });
     await handle.dispose();
-    times.push(await page.evaluate(() => window.benchFrameAt - window.benchKeyAt));
+    times.push(await page.evaluate(() => window.benchFrameAt! - window.benchKeyAt!));
   }
   // Empty again: the hints page comes back, and the next word starts afresh.
   await page.keyboard.press('Control+A');
@@ -139,7 +162,7 @@ async function typeWord(page, field, { keys, firstHeadwords }, timeout) {
  * floor for a keystroke, the same keys typed into a bare field whose text a line below shows, timed like the
  * app's list, from the key event to the first frame showing it.
  */
-async function filterAlone(context, { filterScript, texts, words }, slowdown) {
+async function filterAlone(context: BrowserContext, filterScript: string, { texts, words }: Plan, slowdown: number) {
   const blank = await context.newPage();
   try {
     const cpu = await context.newCDPSession(blank);
@@ -148,7 +171,7 @@ async function filterAlone(context, { filterScript, texts, words }, slowdown) {
     const floor = await bareFieldTimes(blank, words.slice(1));
     const filter = await blank.evaluate(
       ({ script, texts, keys }) => {
-        const ProductFilter = (0, eval)(script);
+        const ProductFilter = (0, eval)(script) as new (products: object[]) => { filter: (key: string) => unknown };
         const products = texts.map(([c0en, c1definitions], i) => ({ docid: i + 1, c0en, c1definitions }));
         let started = performance.now();
         const filter = new ProductFilter(products);
@@ -169,23 +192,23 @@ async function filterAlone(context, { filterScript, texts, words }, slowdown) {
   }
 }
 
-async function bareFieldTimes(page, words) {
+async function bareFieldTimes(page: Page, words: Word[]) {
   // Marked up like the list's first row, so the app's own typing and frame watch time it.
   await page.setContent('<input aria-label="bare"><div data-testid="results-list"><div dir="auto"></div></div>');
   await page.evaluate(() => {
-    const field = document.querySelector('input');
-    const shown = document.querySelector('[dir="auto"]');
+    const field = document.querySelector('input')!;
+    const shown = document.querySelector('[dir="auto"]')!;
     field.addEventListener('input', () => (shown.textContent = field.value));
   });
   await page.evaluate(watchKeys);
   const field = page.getByLabel('bare', { exact: true });
-  const times = [];
+  const times: number[] = [];
   for (const { keys } of words) times.push(...(await typeWord(page, field, { keys, firstHeadwords: keys }, 30_000)));
   return times;
 }
 
 /** In the page: on every frame after the next key event, checks whether the visible list starts with `expected`. */
-function armFrameWatch(expected) {
+function armFrameWatch(expected: string | null) {
   window.benchKeyAt = undefined;
   window.benchFrameAt = undefined;
   const showsExpected = () => {

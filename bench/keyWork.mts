@@ -1,6 +1,6 @@
 /**
  * What a query change costs the page's thread, for comparing web builds side by side:
- *   node bench/keyWork.mjs <web build folder> [<web build folder> ...]
+ *   node --import tsx bench/keyWork.mts <web build folder> [<web build folder> ...]
  * Each build's search screen opens in its own tab of one Chromium, its CPU slowed (RATE, 4 unless told). In
  * rounds taken in turn (ROUNDS, 20), the field is set to each query of a fixed sequence: the input event is
  * dispatched and timed (React's handling, the list's redraw), then the layout it leaves. A key-to-frame time
@@ -9,10 +9,10 @@
  * Prints, per build, the median and lower quartile for a word's first key (the query after an empty field, which
  * brings the results page back) and for the keys within a word.
  */
-/* global HTMLInputElement, InputEvent, document, requestAnimationFrame */
 import * as fs from 'node:fs';
-import { launchProfile } from '../e2e/browser.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
+import type { Page } from 'playwright-core';
+import { launchProfile } from '../tools/web/browser';
+import { type StaticServer, startStaticServer } from '../tools/web/staticServer';
 
 const folders = process.argv.slice(2);
 const rounds = Number(process.env.ROUNDS ?? 20);
@@ -21,9 +21,9 @@ const rate = Number(process.env.RATE ?? 4);
 const queries = ['thrown', '', 'p', 'pa', 'par', 'park', '', 'c', 'ch', 'chi', 'chil', 'chill'];
 
 const profile = await launchProfile();
-const servers = [];
+const servers: StaticServer[] = [];
 try {
-  const pages = [];
+  const pages: Page[] = [];
   for (const folder of folders) {
     const server = await startStaticServer(folder);
     servers.push(server);
@@ -39,7 +39,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     pages.push(page);
   }
-  const samples = folders.map(() => ({ first: [], within: [] }));
+  const samples = folders.map(() => ({ first: [] as number[][], within: [] as number[][] }));
   for (let round = 0; round < rounds; round++) {
     for (const [i, page] of pages.entries()) {
       await page.bringToFront();
@@ -54,7 +54,7 @@ try {
     for (const [kind, times] of Object.entries(samples[i])) {
       const line = ['event', 'layout'].map((part, p) => {
         const sorted = times.map((time) => time[p]).sort((a, b) => a - b);
-        const at = (q) => sorted[Math.floor(q * sorted.length)].toFixed(1);
+        const at = (q: number) => sorted[Math.floor(q * sorted.length)].toFixed(1);
         return `${part} median ${at(0.5)} q25 ${at(0.25)} ms`;
       });
       console.log(`${folder} ${kind} key (${times.length}): ${line.join(', ')}`);
@@ -67,11 +67,11 @@ try {
 }
 
 /** In the page: each query set as typing sets it, after the screen has settled; [event ms, layout ms] each. */
-async function typeQueries(queries) {
-  const field = document.querySelector('input[aria-label="Search Here"]');
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  const times = [];
+async function typeQueries(queries: string[]) {
+  const field = document.querySelector<HTMLInputElement>('input[aria-label="Search Here"]')!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const times: number[][] = [];
   for (const query of queries) {
     field.focus();
     // The last query's later batches and measurements are done before the next one starts.

@@ -8,9 +8,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const root = path.dirname(__dirname);
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const REQUIRED = [
   'android.permission.RECORD_AUDIO',
@@ -23,7 +22,7 @@ const UNWANTED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.
 // Every Hermes bytecode file starts with this magic number (little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-function exportHermesBundle(project) {
+function exportHermesBundle(project: string): string {
   const out = path.join(project, 'dist-android');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     cwd: project,
@@ -76,7 +75,7 @@ try {
     problems.push('the activity is not locked to portrait');
   if (!/android:name="com\.google\.android\.gms\.ads\.DELAY_APP_MEASUREMENT_INIT" android:value="true"/.test(manifest))
     problems.push('app measurement does not wait for ad consent');
-  const project = (file) => fs.readFileSync(path.join(copy, 'android', file), 'utf8');
+  const project = (file: string) => fs.readFileSync(path.join(copy, 'android', file), 'utf8');
   const gradle = project('gradle.properties');
   for (const flag of ['android.enableMinifyInReleaseBuilds', 'android.enableShrinkResourcesInReleaseBuilds'])
     if (!gradle.includes(`${flag}=true`)) problems.push(`release builds lack ${flag}`);

@@ -3,17 +3,16 @@
  * A loading page answers at once while the build runs. PORT picks the port (default: the first free one from
  * 8081), TULVORI_WEB_HOST the interface (default 127.0.0.1). For live reloading while editing, use `npm run web:dev`.
  */
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import { createRequire } from 'node:module';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parseTarget, sendError, serveFiles } from '../e2e/staticServer.mjs';
+import { HttpError, parseTarget, sendError, serveFiles } from './web/staticServer';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const root = path.dirname(__dirname);
 const host = process.env.TULVORI_WEB_HOST || '127.0.0.1';
 const fixedPort = process.env.PORT ? Number(process.env.PORT) : undefined;
 const FIRST_PORT = 8081;
@@ -31,7 +30,7 @@ const LOADING_PAGE = `<!DOCTYPE html>
 <body><p>Tulvori is being built; this page opens it when it is ready.</p>
 <script>${LOADING_SCRIPT}</script>
 </body></html>`;
-const sha256 = (text) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 const LOADING_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
@@ -40,12 +39,12 @@ const LOADING_HEADERS = {
 };
 
 /** While the build runs: the loading page for the page and the app's routes, "not yet" for files. */
-function answerWhileBuilding(request, response) {
-  let relative;
+function answerWhileBuilding(request: http.IncomingMessage, response: http.ServerResponse) {
+  let relative: string;
   try {
     relative = parseTarget(request.url ?? '');
   } catch (error) {
-    sendError(request, response, error.status ?? 400);
+    sendError(request, response, error instanceof HttpError ? error.status : 400);
     return;
   }
   if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -61,7 +60,7 @@ function answerWhileBuilding(request, response) {
 }
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-web-'));
-let serve;
+let serve: ((request: http.IncomingMessage, response: http.ServerResponse) => void) | undefined;
 const server = http.createServer((request, response) => {
   try {
     if (!serve) {
@@ -71,18 +70,18 @@ const server = http.createServer((request, response) => {
     response.setHeader('x-tulvori-ready', '1');
     serve(request, response);
   } catch (error) {
-    console.error(`npm run web: ${request.method} ${request.url}: ${error.stack ?? error}`);
+    console.error(`npm run web: ${request.method} ${request.url}: ${describe(error)}`);
     if (!response.headersSent) sendError(request, response, 500);
     else response.destroy();
   }
 });
 
 /** The build and everything it started, in a process group of its own so that all of it can be ended. */
-let build;
+let build: ChildProcess | undefined;
 let buildRunning = false;
 const ownGroup = process.platform !== 'win32';
-function killBuild(signal) {
-  if (!build) return;
+function killBuild(signal: NodeJS.Signals) {
+  if (!build?.pid) return;
   try {
     if (ownGroup) process.kill(-build.pid, signal);
     else build.kill(signal);
@@ -91,9 +90,9 @@ function killBuild(signal) {
   }
 }
 
-let stopping;
+let stopping: Promise<never> | undefined;
 /** Ends the build, waits for it, and removes the build folder; a second Ctrl+C kills the build at once. */
-function stop(code) {
+function stop(code: number): Promise<never> {
   if (stopping) {
     killBuild('SIGKILL');
     return stopping;
@@ -101,8 +100,9 @@ function stop(code) {
   stopping = (async () => {
     server.close();
     server.closeAllConnections?.();
-    if (buildRunning) {
-      const ended = new Promise((resolve) => build.once('close', resolve));
+    if (buildRunning && build) {
+      const running = build;
+      const ended = new Promise((resolve) => running.once('close', resolve));
       killBuild('SIGTERM');
       const timer = setTimeout(() => killBuild('SIGKILL'), STOP_GRACE_MS);
       await ended;
@@ -123,9 +123,9 @@ process.on('exit', () => {
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
 for (const event of ['uncaughtException', 'unhandledRejection']) {
-  process.on(event, (error) => {
+  process.on(event, (error: unknown) => {
     try {
-      console.error(`npm run web stopped on an error: ${error?.stack ?? error}`);
+      console.error(`npm run web stopped on an error: ${describe(error)}`);
     } catch {
       // the terminal is gone
     }
@@ -133,9 +133,9 @@ for (const event of ['uncaughtException', 'unhandledRejection']) {
   });
 }
 
-function listen(port) {
-  return new Promise((resolve, reject) => {
-    const failed = (error) => {
+function listen(port: number) {
+  return new Promise<number>((resolve, reject) => {
+    const failed = (error: Error) => {
       server.off('listening', done);
       reject(error);
     };
@@ -149,54 +149,60 @@ function listen(port) {
   });
 }
 
-async function listenOnFreePort() {
+async function listenOnFreePort(): Promise<number> {
   if (fixedPort !== undefined) return listen(fixedPort);
   for (let port = FIRST_PORT; port < FIRST_PORT + PORTS_TRIED; port += 1) {
     try {
       return await listen(port);
     } catch (error) {
-      if (error.code !== 'EADDRINUSE') throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
   }
   throw new Error(`No free port from ${FIRST_PORT} to ${FIRST_PORT + PORTS_TRIED - 1}; set PORT`);
 }
 
-let port;
-try {
-  port = await listenOnFreePort();
-} catch (error) {
-  console.error(`npm run web: cannot listen on ${host}: ${error.message}`);
-  await stop(1);
-}
-const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-console.log(`Tulvori: open http://${shownHost}:${port} (a loading page shows until the build is ready)`);
+const describe = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
 
-// Expo's own command line run by this Node, so the build's process is ours and not a wrapper's.
-const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
-// CI=1 keeps Expo from asking anything; its output goes to the terminal as the build's progress.
-build = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', dist], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, CI: '1' },
-  detached: ownGroup,
-});
-buildRunning = true;
-build.on('error', (error) => {
-  buildRunning = false;
-  console.error(`npm run web: the web build could not start: ${error.message}`);
-  void stop(1);
-});
-build.on('close', async (code) => {
-  buildRunning = false;
-  if (stopping) return;
-  killBuild('SIGKILL');
-  if (code !== 0) {
-    console.error(`npm run web: the web build failed (exit code ${code})`);
-    await stop(code ?? 1);
-    return;
+async function main() {
+  let port: number;
+  try {
+    port = await listenOnFreePort();
+  } catch (error) {
+    console.error(`npm run web: cannot listen on ${host}: ${(error as Error).message}`);
+    return stop(1);
   }
-  const ready = await serveFiles(dist);
-  if (stopping) return;
-  serve = ready;
-  console.log(`Tulvori is ready: http://${shownHost}:${port}  (Ctrl+C stops it)`);
-});
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  console.log(`Tulvori: open http://${shownHost}:${port} (a loading page shows until the build is ready)`);
+
+  // Expo's own command line run by this Node, so the build's process is ours and not a wrapper's.
+  const expoCli = createRequire(path.join(root, 'package.json')).resolve('expo/bin/cli');
+  // CI=1 keeps Expo from asking anything; its output goes to the terminal as the build's progress.
+  build = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1' },
+    detached: ownGroup,
+  });
+  buildRunning = true;
+  build.on('error', (error) => {
+    buildRunning = false;
+    console.error(`npm run web: the web build could not start: ${error.message}`);
+    void stop(1);
+  });
+  build.on('close', async (code) => {
+    buildRunning = false;
+    if (stopping) return;
+    killBuild('SIGKILL');
+    if (code !== 0) {
+      console.error(`npm run web: the web build failed (exit code ${code})`);
+      await stop(code ?? 1);
+      return;
+    }
+    const ready = await serveFiles(dist);
+    if (stopping) return;
+    serve = ready;
+    console.log(`Tulvori is ready: http://${shownHost}:${port}  (Ctrl+C stops it)`);
+  });
+}
+
+void main();

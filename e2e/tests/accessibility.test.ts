@@ -1,16 +1,19 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import * as fs from 'node:fs';
 import { test } from 'node:test';
-import { openApp, openDictionary, openFavourites } from '../harness.mjs';
+import type * as Axe from 'axe-core';
+import type { Page } from 'playwright-core';
+import { openApp, openDictionary, openFavourites } from '../harness';
 
-const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const axeSource = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /** Runs axe-core on the page as it is; delivers the violations by impact. */
-async function violations(page) {
+async function violations(page: Page) {
   // Evaluated by the test's own channel, not as a script tag, which the page's Content-Security-Policy refuses.
   if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(axeSource);
-  const found = await page.evaluate(async () => (await globalThis.axe.run()).violations);
+  const found = await page.evaluate(
+    async () => (await (globalThis as unknown as { axe: typeof Axe }).axe.run()).violations,
+  );
   return found.map(({ id, impact, nodes }) => ({
     id,
     impact,
@@ -20,17 +23,17 @@ async function violations(page) {
 }
 
 /** Every control on screen smaller than 48 × 48 in layout, which is what accessibility checks measure. */
-function smallControls(page) {
+function smallControls(page: Page) {
   return page.evaluate(() => {
-    const shown = (element) => {
-      for (let e = element; e; e = e.parentElement) {
+    const shown = (element: Element) => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
         const style = globalThis.getComputedStyle(e);
         if (style.display === 'none' || style.visibility === 'hidden' || e.getAttribute('aria-hidden') === 'true')
           return false;
       }
       return true;
     };
-    const small = [];
+    const small: string[] = [];
     for (const element of globalThis.document.querySelectorAll('[role=button], [role=link]')) {
       const box = element.getBoundingClientRect();
       const onScreen =
@@ -38,15 +41,15 @@ function smallControls(page) {
       if (!onScreen || !shown(element)) continue;
       if (box.width < 47.5 || box.height < 47.5)
         small.push(
-          `${element.getAttribute('aria-label') || element.textContent.trim()}: ${Math.round(box.width)} × ${Math.round(box.height)}`,
+          `${element.getAttribute('aria-label') || element.textContent?.trim()}: ${Math.round(box.width)} × ${Math.round(box.height)}`,
         );
     }
     return small;
   });
 }
 
-const seen = [];
-async function check(page, screen) {
+const seen: ({ screen: string } & Awaited<ReturnType<typeof violations>>[number])[] = [];
+async function check(page: Page, screen: string) {
   // Let the page fade in and the menu slide before looking.
   await page.waitForTimeout(1200);
   assert.deepEqual(await smallControls(page), [], `${screen}: controls under 48 × 48`);
@@ -87,8 +90,8 @@ test('axe-core finds no critical violation, and every control is at least 48 × 
 });
 
 /** Where the first press of Tab lands: its name and whether it is on screen, in the top screen. */
-async function firstTabStop(page) {
-  await page.evaluate(() => globalThis.document.activeElement?.blur());
+async function firstTabStop(page: Page) {
+  await page.evaluate(() => (globalThis.document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Tab');
   return page.evaluate(() => {
     const element = globalThis.document.activeElement;
@@ -102,7 +105,7 @@ async function firstTabStop(page) {
       return top === element || element.contains(top);
     });
     return {
-      name: element.getAttribute('aria-label') || element.textContent.trim().slice(0, 40),
+      name: element.getAttribute('aria-label') || (element.textContent ?? '').trim().slice(0, 40),
       visible: box.width > 0 && box.right > 0 && box.left < globalThis.innerWidth && uncovered,
     };
   });
@@ -112,7 +115,7 @@ test('on every screen the first Tab stop is a visible control, never the closed 
   const { page } = await openApp();
   await page.getByText('Find The Meaning...', { exact: true }).waitFor();
   await page.waitForTimeout(800);
-  const stops = [['dashboard', await firstTabStop(page)]];
+  const stops: [string, Awaited<ReturnType<typeof firstTabStop>>][] = [['dashboard', await firstTabStop(page)]];
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.waitForTimeout(800);
   stops.push(['open menu', await firstTabStop(page)]);

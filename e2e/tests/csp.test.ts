@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { launchProfile } from '../browser.mjs';
-import { BASE_URL, openDictionary, openFavourites } from '../harness.mjs';
-import { CONTENT_SECURITY_POLICY } from '../staticServer.mjs';
+import type { Response } from 'playwright-core';
+import { launchProfile } from '../../tools/web/browser';
+import { BASE_URL, openDictionary, openFavourites } from '../harness';
+import { CONTENT_SECURITY_POLICY } from '../../tools/web/staticServer';
 
 test("the app runs under the server's content security policy: SQLite, its worker, the animation player, fonts, images", async (t) => {
   const { context } = await launchProfile();
   t.after(() => context.close());
   const page = context.pages()[0] ?? (await context.newPage());
-  const problems = [];
+  const problems: string[] = [];
   page.on('console', (message) => {
     // The animation player only warns when its own wasm fails, then falls back to a CDN.
     if (message.type() === 'error' || /wasm/i.test(message.text())) problems.push(message.text());
@@ -22,16 +23,17 @@ test("the app runs under the server's content security policy: SQLite, its worke
   await devtools.send('Audits.enable');
 
   const response = await page.goto(BASE_URL);
-  assert.equal(response.headers()['content-security-policy'], CONTENT_SECURITY_POLICY);
+  assert.equal(response?.headers()['content-security-policy'], CONTENT_SECURITY_POLICY);
   await page.getByText('Find The Meaning...', { exact: true }).waitFor();
 
-  const isPlayer = (response) => /\/dotlottie-player\.[0-9a-f]+\.wasm$/.test(new URL(response.url()).pathname);
+  const isPlayer = (response: Response) =>
+    /\/dotlottie-player\.[0-9a-f]+\.wasm$/.test(new URL(response.url()).pathname);
   const player = page.waitForResponse(isPlayer);
   await page.getByRole('button', { name: 'Open menu' }).click();
   assert.equal((await player).status(), 200);
   // The player draws in a worker: its frames change on screen, so it loaded and plays there.
   const canvas = page.getByTestId('side-menu').locator('canvas').first();
-  const frames = new Set();
+  const frames = new Set<string>();
   for (let shot = 0; shot < 6 && frames.size < 2; shot++) {
     frames.add((await canvas.screenshot()).toString('base64'));
     await page.waitForTimeout(300);

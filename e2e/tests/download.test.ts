@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { launchProfile } from '../browser.mjs';
-import { BASE_URL } from '../harness.mjs';
+import { launchProfile } from '../../tools/web/browser';
+import { BASE_URL } from '../harness';
 
 test('the dashboard fetches each font once, one icon font, and the animation player only when an animation shows', async (t) => {
   const { context } = await launchProfile();
   t.after(() => context.close());
   const page = context.pages()[0] ?? (await context.newPage());
-  const fetched = [];
-  page.on('request', (request) => fetched.push(new URL(request.url()).pathname.split('/').pop()));
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname.split('/').pop() ?? ''));
   await page.goto(BASE_URL);
   await page.getByText('Find The Meaning...', { exact: true }).waitFor();
   await page.waitForTimeout(1000);
@@ -19,12 +19,14 @@ test('the dashboard fetches each font once, one icon font, and the animation pla
     fonts.filter((name) => /Icons/.test(name)),
     [fonts.find((name) => name.startsWith('MaterialIcons.'))],
   );
-  const player = (name) => name.startsWith('dotlottie-player.');
+  const player = (name: string) => name.startsWith('dotlottie-player.');
   assert.equal(fetched.filter(player).length, 0, 'the player loaded with no animation in view');
 
   // The side menu shows an animation.
   // Waited for before the tap: the fetch can start before a wait set up after it would listen.
-  const playerFetched = page.waitForRequest((request) => player(new URL(request.url()).pathname.split('/').pop()));
+  const playerFetched = page.waitForRequest((request) =>
+    player(new URL(request.url()).pathname.split('/').pop() ?? ''),
+  );
   await page.getByRole('button', { name: 'Open menu' }).click();
   await playerFetched;
   await page.getByTestId('side-menu').locator('canvas').first().waitFor();
@@ -36,8 +38,8 @@ test('a first visit downloads the dictionary once, whole and compressed, after a
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  const responses = new Map();
-  const dictionary = [];
+  const responses = new Map<string, { url: string; status: number; headers: object }>();
+  const dictionary: { status: number; headers: Record<string, string>; wire: number }[] = [];
   let wire = 0;
   cdp.on('Network.responseReceived', ({ requestId, response }) => responses.set(requestId, response));
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
@@ -47,7 +49,7 @@ test('a first visit downloads the dictionary once, whole and compressed, after a
       dictionary.push({
         status: response.status,
         headers: Object.fromEntries(
-          Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), value]),
+          Object.entries(response.headers).map(([name, value]) => [name.toLowerCase(), String(value)]),
         ),
         wire: encodedDataLength,
       });

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, openDictionary } from '../harness.mjs';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, openDictionary } from '../harness';
 
 /** The fonts the browser really drew a node's text with: family name, whether it came from the page, glyph count. */
-async function fontsDrawing(page, locator) {
+async function fontsDrawing(page: Page, locator: Locator) {
   const session = await page.context().newCDPSession(page);
   await session.send('DOM.enable');
   await session.send('CSS.enable');
   const marker = `font-probe-${Math.random().toString(36).slice(2)}`;
-  await locator.evaluate((node, id) => node.setAttribute('data-font-probe', id), marker);
+  await locator.evaluate((node, id: string) => node.setAttribute('data-font-probe', id), marker);
   const { root } = await session.send('DOM.getDocument', { depth: -1 });
   const { nodeId } = await session.send('DOM.querySelector', {
     nodeId: root.nodeId,
@@ -19,7 +20,7 @@ async function fontsDrawing(page, locator) {
   return fonts;
 }
 
-const drawnByBundledNepali = (fonts) =>
+const drawnByBundledNepali = (fonts: Awaited<ReturnType<typeof fontsDrawing>>) =>
   fonts.some((font) => font.isCustomFont && /Noto Sans Devanagari/i.test(font.familyName) && font.glyphCount > 0);
 
 test('Nepali is drawn with the bundled font: typed in the search field and in the definitions', async () => {

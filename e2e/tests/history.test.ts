@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BASE_URL, openApp, openDictionary } from '../harness.mjs';
+import type { Page } from 'playwright-core';
+import { BASE_URL, openApp, openDictionary } from '../harness';
 
 const ABOUT_TEXT_START = 'This application is made in India by an Indian for the fellow Indians.';
-const backButtons = (page) => page.getByRole('button', { name: 'Back', exact: true });
+const backButtons = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 
 test("the browser's Back pops the screen like the app's back action, and stays in the app", async () => {
   const { page, errors } = await openApp();

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, openDictionary, openFavourites } from '../harness.mjs';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, openDictionary, openFavourites } from '../harness';
 
 const COLUMN = 480;
 
 /** Scrolls `target` into view and checks it lies whole inside both the window and the centred column. */
-async function assertShownWhole(page, target, size, where) {
+async function assertShownWhole(_page: Page, target: Locator, size: { width: number; height: number }, where: string) {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   const left = (size.width - COLUMN) / 2;
@@ -26,9 +27,10 @@ for (const size of [
 ]) {
   test(`at ${size.width} × ${size.height} every screen is the centred phone-wide column, nothing cut off`, async () => {
     const { page, errors } = await openApp({ viewport: size });
-    const at = (screen) => `${screen} at ${size.width} × ${size.height}`;
+    const at = (screen: string) => `${screen} at ${size.width} × ${size.height}`;
     await page.getByText('Find The Meaning...', { exact: true }).waitFor();
     const column = await page.getByTestId('app-column').boundingBox();
+    assert.ok(column);
     assert.deepEqual([column.x, column.width, column.height], [(size.width - COLUMN) / 2, COLUMN, size.height]);
 
     await assertShownWhole(

@@ -1,21 +1,23 @@
 /* global document, DOMMatrix, getComputedStyle, requestAnimationFrame -- the checks run inside the page */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp, openDictionary, openFavourites } from '../harness.mjs';
+import type { Page } from 'playwright-core';
+import { openApp, openDictionary, openFavourites } from '../harness';
 
 /** The animations running in the page: their timing, first and last frames, and the text of what they move. */
-const running = (page) =>
+const running = (page: Page) =>
   page.evaluate(() =>
     document.getAnimations().map((animation) => {
-      const frames = animation.effect.getKeyframes();
-      const { delay, duration, easing } = animation.effect.getTiming();
+      const effect = animation.effect as KeyframeEffect;
+      const frames = effect.getKeyframes();
+      const { delay, duration, easing } = effect.getTiming();
       return {
         delay,
         duration,
         easing,
         first: { opacity: Number(frames[0].opacity), transform: frames[0].transform ?? null },
-        last: { opacity: Number(frames.at(-1).opacity), transform: frames.at(-1).transform ?? null },
-        text: animation.effect.target.textContent,
+        last: { opacity: Number(frames.at(-1)?.opacity), transform: frames.at(-1)?.transform ?? null },
+        text: effect.target?.textContent,
       };
     }),
   );
@@ -32,7 +34,7 @@ test('a pushed screen fades in once and its rows rise in once, as the browser an
     { duration: fade.duration, first: fade.first.opacity, last: fade.last.opacity },
     { duration: 1000, first: 0, last: 1 },
   );
-  assert.match(fade.text, /Dictionary/);
+  assert.match(fade.text ?? '', /Dictionary/);
   // The hints page's animation starts once the page is in, out of the way of the first read and search.
   const hints = () =>
     page.evaluate(() => ({
@@ -50,14 +52,15 @@ test('a pushed screen fades in once and its rows rise in once, as the browser an
   // Each row as the entrance shows it, top to bottom: just before its wait ends, halfway through its rise
   // (an ease curve is 80 % of the way there), and once it has risen.
   const rows = await page.evaluate(() => {
-    const rising = document.getAnimations().filter((animation) => animation.effect.target.closest('[data-testid]'));
-    rising.sort((a, b) => (a.effect.target.compareDocumentPosition(b.effect.target) & 4 ? -1 : 1));
+    const target = (animation: Animation) => (animation.effect as KeyframeEffect).target as Element;
+    const rising = document.getAnimations().filter((animation) => target(animation).closest('[data-testid]'));
+    rising.sort((a, b) => (target(a).compareDocumentPosition(target(b)) & 4 ? -1 : 1));
     return rising.map((animation, position) => {
       const now = animation.currentTime;
       animation.pause();
-      const seen = (time) => {
+      const seen = (time: number) => {
         animation.currentTime = Math.max(0, time);
-        const style = getComputedStyle(animation.effect.target);
+        const style = getComputedStyle(target(animation));
         return { opacity: Math.round(Number(style.opacity) * 100) / 100, rise: new DOMMatrix(style.transform).f };
       };
       const wait = 62 * position;
@@ -104,13 +107,14 @@ test('a popped screen fades out', async () => {
   // Every frame of the pop, the opacity of the favourites screen, until it has gone.
   const samples = page.evaluate(
     () =>
-      new Promise((resolve) => {
-        const seen = [];
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
         const title = [...document.querySelectorAll('[dir="auto"]')].find((n) => n.textContent === 'Favourites Words');
         const sample = () => {
-          if (!title.isConnected) return resolve(seen);
+          if (!title?.isConnected) return resolve(seen);
           let opacity = 1;
-          for (let node = title; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+          for (let node: Element | null = title; node; node = node.parentElement)
+            opacity *= Number(getComputedStyle(node).opacity);
           seen.push(opacity);
           requestAnimationFrame(sample);
         };

@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import * as fs from 'node:fs';
 import { after, test } from 'node:test';
-import { launchProfile } from '../browser.mjs';
-import { BASE_URL, openDictionary, openFavourites } from '../harness.mjs';
+import type { Page } from 'playwright-core';
+import { launchProfile } from '../../tools/web/browser';
+import { BASE_URL, openDictionary, openFavourites } from '../harness';
 
 // A phone with a 24-high status bar and three-button navigation, 48 high.
 const VIEWPORT = { width: 411, height: 823 };
@@ -28,18 +29,18 @@ async function openOnPhone() {
  * Every control and the banner slot that can be seen (clipped by the window and by every scrolling box around
  * it), with the part of it that lies under a system bar, if any.
  */
-function controlsUnderBars(page) {
+function controlsUnderBars(page: Page) {
   return page.evaluate(({ top, bottom }) => {
     const height = window.innerHeight;
-    const shown = (element) => {
-      for (let e = element; e; e = e.parentElement) {
+    const shown = (element: Element) => {
+      for (let e: Element | null = element; e; e = e.parentElement) {
         const style = getComputedStyle(e);
         if (style.display === 'none' || style.visibility === 'hidden' || e.getAttribute('aria-hidden') === 'true')
           return false;
       }
       return true;
     };
-    const visible = (element) => {
+    const visible = (element: Element) => {
       let { left, top: y0, right, bottom: y1 } = element.getBoundingClientRect();
       [left, y0, right, y1] = [
         Math.max(left, 0),
@@ -60,13 +61,15 @@ function controlsUnderBars(page) {
       }
       return right - left > 0.5 && y1 - y0 > 0.5 ? { y0, y1 } : null;
     };
-    const found = [];
-    for (const element of document.querySelectorAll('[role=button], [role=link], input, [data-testid=banner-slot]')) {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(
+      '[role=button], [role=link], input, [data-testid=banner-slot]',
+    )) {
       if (!shown(element)) continue;
       const part = visible(element);
       if (!part) continue;
       if (part.y0 < top - 0.5 || part.y1 > height - bottom + 0.5) {
-        const name = element.getAttribute('aria-label') || element.dataset.testid || element.textContent.trim();
+        const name = element.getAttribute('aria-label') || element.dataset.testid || element.textContent?.trim();
         found.push(`${name} at ${Math.round(part.y0)}–${Math.round(part.y1)}`);
       }
     }
@@ -75,7 +78,7 @@ function controlsUnderBars(page) {
 }
 
 /** Scrolls every scrolling box to its end, so what lies last comes into view. */
-async function scrollToEnd(page) {
+async function scrollToEnd(page: Page) {
   await page.evaluate(() => {
     for (const element of document.querySelectorAll('*')) {
       const style = getComputedStyle(element);
@@ -86,7 +89,7 @@ async function scrollToEnd(page) {
   await page.waitForTimeout(300);
 }
 
-async function assertClearOfBars(page, where) {
+async function assertClearOfBars(page: Page, where: string) {
   assert.deepEqual(await controlsUnderBars(page), [], `${where}: controls under the system bars`);
   await scrollToEnd(page);
   assert.deepEqual(await controlsUnderBars(page), [], `${where}, scrolled to the end: controls under the system bars`);
@@ -129,10 +132,10 @@ test('with a status bar and a navigation bar, no control and no banner lies unde
 });
 
 /** Doubles the size of every text on the page, as a phone's largest font setting does. */
-async function doubleText(page) {
+async function doubleText(page: Page) {
   await page.evaluate(() => {
-    for (const element of document.querySelectorAll('*')) {
-      const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent.trim() !== '');
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      const ownText = [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim() !== '');
       if (!ownText && element.tagName !== 'INPUT') continue;
       const style = getComputedStyle(element);
       element.style.fontSize = `${parseFloat(style.fontSize) * 2}px`;
@@ -142,7 +145,9 @@ async function doubleText(page) {
   await page.waitForTimeout(300);
 }
 
-const inside = (inner, outer) => inner.y >= outer.y - 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+type Box = { y: number; height: number } | null;
+const inside = (inner: Box, outer: Box) =>
+  !!inner && !!outer && inner.y >= outer.y - 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
 
 test('with text twice as large, the dashboard header and the search field hold their texts without overlap', async () => {
   const page = await openOnPhone();
@@ -150,7 +155,10 @@ test('with text twice as large, the dashboard header and the search field hold t
   const header = await page.getByTestId('dashboard-header').boundingBox();
   const title = await page.getByText('Dictionary', { exact: true }).first().boundingBox();
   const subtitle = await page.getByText('Find The Meaning...', { exact: true }).boundingBox();
-  assert.ok(subtitle.y >= title.y + title.height - 0.5, 'the header title and its subtitle overlap');
+  assert.ok(
+    subtitle && title && subtitle.y >= title.y + title.height - 0.5,
+    'the header title and its subtitle overlap',
+  );
   assert.ok(inside(title, header) && inside(subtitle, header), 'the header texts leave the header');
 
   await openDictionary(page);
@@ -158,8 +166,9 @@ test('with text twice as large, the dashboard header and the search field hold t
   const input = page.getByLabel('Search Here').last();
   await input.fill('water');
   const fieldBox = await input.evaluate((element) => {
-    let box = element;
+    let box: Element | null = element;
     while (box && getComputedStyle(box).borderTopLeftRadius !== '70px') box = box.parentElement;
+    if (!box) return null;
     const { y, height } = box.getBoundingClientRect();
     return { y, height };
   });

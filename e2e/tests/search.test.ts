@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness.mjs';
+import type { Page } from 'playwright-core';
+import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness';
 
 const QUERY = 'thunder';
 /** A dozen screens and more into the list for "a". */
 const FAR_DOWN = 5000;
 
 /** The headwords the results list shows, top to bottom. */
-async function listedHeadwords(page) {
+async function listedHeadwords(page: Page) {
   return page
     .getByTestId('results-list')
     .last()
@@ -85,13 +86,13 @@ test('the focused search field shows its outline, not the browser focus rectangl
   const field = page.getByLabel('Search Here').last();
   await field.click();
   const look = await field.evaluate((input) => {
-    const { getComputedStyle } = input.ownerDocument.defaultView;
+    const { getComputedStyle } = input.ownerDocument.defaultView!;
     const style = getComputedStyle(input);
-    const label = [...input.parentElement.querySelectorAll('div')].find((node) => node.textContent === 'Search Here');
+    const label = [...input.parentElement!.querySelectorAll('div')].find((node) => node.textContent === 'Search Here');
     return {
       outline: style.outlineStyle,
       typedFace: style.fontFamily.split(',')[0].trim(),
-      labelFace: getComputedStyle(label).fontFamily.split(',')[0].trim(),
+      labelFace: getComputedStyle(label!).fontFamily.split(',')[0].trim(),
     };
   });
   assert.equal(look.outline, 'none');
@@ -121,7 +122,7 @@ test('a long list scrolled far down shows rows all the way, with no blank space,
   const inView = () =>
     list.evaluate((node) => {
       const box = node.getBoundingClientRect();
-      const children = [...node.firstElementChild.children].filter((child) => {
+      const children = [...node.firstElementChild!.children].filter((child) => {
         const rect = child.getBoundingClientRect();
         return rect.bottom > box.top && rect.top < box.bottom && rect.height > 0;
       });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness.mjs';
+import type { Locator, Page } from 'playwright-core';
+import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness';
 
 /** Presses a share button and delivers what reached the clipboard once "Copied" shows. */
-async function shareAndRead(page, button) {
+async function shareAndRead(page: Page, button: Locator) {
   const notice = page.getByText('Copied', { exact: true });
   await notice.waitFor({ state: 'detached' });
   await page.evaluate(() => globalThis.navigator.clipboard.writeText(''));

@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openApp } from '../harness.mjs';
+import type { Page } from 'playwright-core';
+import { openApp } from '../harness';
 
 const ABOUT_TEXT_START = 'This application is made in India by an Indian for the fellow Indians.';
 
 /** Where the side menu's panel is: on screen when open, parked left of the page when closed. */
-async function menuIsOpen(page) {
+async function menuIsOpen(page: Page) {
   // The top screen's menu comes last in the page; screens beneath keep theirs.
   const box = await page.getByTestId('side-menu').last().boundingBox();
   return box !== null && box.x + box.width > 1;
 }
 
-async function waitForMenu(page, open) {
+async function waitForMenu(page: Page, open: boolean) {
   // The panel slides for 0.3 s.
   for (let i = 0; i < 40; i += 1) {
     if ((await menuIsOpen(page)) === open) return;
@@ -40,7 +41,7 @@ test('the dashboard shows its texts, its card and its banner slot', async () => 
 });
 
 /** The search screen is up: its own "Dictionary" title beside the dashboard's, and its back button. */
-async function waitForSearchScreen(page) {
+async function waitForSearchScreen(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
   assert.equal(await page.getByText('Dictionary', { exact: true }).count(), 2);
 }
@@ -134,7 +135,9 @@ test('the dashboard scrolls to its last text by wheel and by touch swipe, the ba
     await page.waitForTimeout(300);
     const text = await lastText.boundingBox();
     const banner = await page.getByTestId('banner-slot').boundingBox();
-    assert.ok((await heading.boundingBox()).y < before.y - 100, `${input}: the dashboard did not scroll`);
+    const after = await heading.boundingBox();
+    assert.ok(before && after && text && banner, `${input}: not laid out`);
+    assert.ok(after.y < before.y - 100, `${input}: the dashboard did not scroll`);
     assert.ok(
       text.y + text.height <= banner.y,
       `${input}: the last text ends at ${text.y + text.height}, the banner starts at ${banner.y}`,
@@ -148,13 +151,15 @@ test('a desktop window shows the app as a phone-wide column in the middle; a pho
   for (const [width, height, expected] of [
     [1366, 768, { x: 443, width: 480 }],
     [412, 915, { x: 0, width: 412 }],
-  ]) {
+  ] as const) {
     const { page, errors } = await openApp({ viewport: { width, height } });
     await page.getByText('Find The Meaning...', { exact: true }).waitFor();
     const box = await page.getByTestId('app-column').boundingBox();
+    assert.ok(box);
     assert.deepEqual({ x: box.x, width: box.width }, expected, `${width} × ${height}`);
     // The header is drawn for the column, not for the window.
     const header = await page.locator('svg').first().boundingBox();
+    assert.ok(header);
     assert.deepEqual([header.x, header.width], [expected.x, expected.width], `header at ${width} × ${height}`);
     assert.deepEqual(errors, []);
   }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness.mjs';
+import type { CDPSession } from 'playwright-core';
+import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness';
 
 test('the first start copies the dictionary into the browser; after a browser restart it is opened, favourites kept', async () => {
   const first = await openApp();
@@ -27,7 +28,7 @@ test('a page closed at any moment of the first copy leaves a store the next star
   // The copy takes some tens of milliseconds here: before the asset is read, while it is written, after it.
   for (const delayMs of [0, 10, 20, 30, 45, 60, 80, 120]) {
     const first = await openApp();
-    const copyStarted = new Promise((resolve) =>
+    const copyStarted = new Promise<void>((resolve) =>
       first.page.on('console', (message) => message.text() === 'Creating new copy from asset' && resolve()),
     );
     await first.page.getByText('English To Nepali', { exact: true }).click();
@@ -54,7 +55,7 @@ test('a page closed at any moment of the first copy leaves a store the next star
 test('a page reloaded during its first copy opens or copies the store afresh and works', async () => {
   for (const delayMs of [0, 40, 150, 400]) {
     const app = await openApp();
-    const copyStarted = new Promise((resolve) =>
+    const copyStarted = new Promise<void>((resolve) =>
       app.page.on('console', (message) => message.text() === 'Creating new copy from asset' && resolve()),
     );
     await app.page.getByText('English To Nepali', { exact: true }).click();
@@ -82,8 +83,8 @@ const STORE_LINE =
 test('a browser without the private file system: the log names it, each request fails at once, nothing waits', async () => {
   const app = await openApp({ url: 'about:blank' });
   // As in WebKitGTK with its storage switched off.
-  await app.page.addInitScript(() => delete globalThis.Navigator.prototype.storage);
-  const assetFetches = [];
+  await app.page.addInitScript(() => delete (globalThis.Navigator.prototype as { storage?: StorageManager }).storage);
+  const assetFetches: string[] = [];
   app.page.on('request', (request) => /dictionary[^/]*\.db/.test(request.url()) && assetFetches.push(request.url()));
   await app.page.goto(BASE_URL);
   await openDictionary(app.page);
@@ -184,7 +185,7 @@ test('without room to start or copy the store the log says so; once space is fre
 });
 
 /** Waits until the condition holds, a tenth of a second at a time, for up to 20 s. */
-async function expect(condition) {
+async function expect(condition: () => boolean) {
   for (let waited = 0; waited < 20_000; waited += 100) {
     if (condition()) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -192,7 +193,7 @@ async function expect(condition) {
   assert.fail(`gave up waiting for ${condition}`);
 }
 
-async function taskSeconds(cdp) {
+async function taskSeconds(cdp: CDPSession) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration').value;
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
 }

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BASE_URL, openApp, openDictionary, openFavourites, openTab } from '../harness.mjs';
+import type { Page } from 'playwright-core';
+import { BASE_URL, openApp, openDictionary, openFavourites, openTab } from '../harness';
 
-async function search(page, query, expected) {
+async function search(page: Page, query: string, expected: string) {
   await page.getByLabel('Search Here').last().fill('');
   await page.getByLabel('Search Here').last().pressSequentially(query);
   await page.getByTestId('results-list').last().getByText(expected, { exact: true }).waitFor();
 }
 
-async function favouriteHeadwords(page) {
+async function favouriteHeadwords(page: Page) {
   await openFavourites(page);
   const list = page.getByTestId('favourites-list');
   await list
@@ -76,7 +77,7 @@ test('an entry starred in one tab and then at the other tab’s still-empty star
 });
 
 /** The id the first save logged. */
-function holyWaterId(logs) {
+function holyWaterId(logs: string[]) {
   const line = logs.find((text) => /^insert fav result: [1-9]\d*, docid: \d+$/.test(text));
   assert.ok(line, logs.join('\n'));
   return line.split('docid: ')[1];

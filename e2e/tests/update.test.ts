@@ -4,18 +4,22 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { after, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { openApp, openDictionary, openFavourites } from '../harness.mjs';
-import { startStaticServer } from '../staticServer.mjs';
+import type { Page } from 'playwright-core';
+import { openApp, openDictionary, openFavourites } from '../harness';
+import { startStaticServer } from '../../tools/web/staticServer';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const root = path.resolve(__dirname, '..', '..');
 const NEW_WORD = 'aardwolf';
 
 /** The shipped dictionary with one word added at the front, built by the project's builder. */
-function nextDictionary(scratch) {
+function nextDictionary(scratch: string) {
   const db = new Database(path.join(root, 'assets', 'dictionary.db'), { readonly: true });
-  const rows = db.prepare('SELECT c0en, c1definitions, c2examples FROM dict_content ORDER BY docid').all();
+  const rows = db.prepare('SELECT c0en, c1definitions, c2examples FROM dict_content ORDER BY docid').all() as {
+    c0en: string;
+    c1definitions: string;
+    c2examples: string;
+  }[];
   db.close();
   const list = path.join(scratch, 'next.tsv');
   const lines = [`${NEW_WORD}\tएक जनावर\t`, ...rows.map((r) => `${r.c0en}\t${r.c1definitions}\t${r.c2examples}`)];
@@ -34,7 +38,7 @@ function nextDictionary(scratch) {
   return fs.readFileSync(out);
 }
 
-async function search(page, query) {
+async function search(page: Page, query: string) {
   const field = page.getByLabel('Search Here').last();
   await field.fill('');
   await field.pressSequentially(query);

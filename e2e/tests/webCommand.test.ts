@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as net from 'node:net';
 import * as path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
-import { launchProfile } from '../browser.mjs';
+import { launchProfile } from '../../tools/web/browser';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const root = path.resolve(__dirname, '..', '..');
 const READY = /Tulvori is ready: (http:\/\/127\.0\.0\.1:\d+)/;
 const OPEN = /open (http:\/\/127\.0\.0\.1:\d+)/;
 
@@ -21,10 +20,12 @@ function commandEnv() {
   return env;
 }
 
+type Wait = { pattern: RegExp; resolve: (match: RegExpMatchArray) => void; reject: (error: Error) => void };
+
 /** Waits for a pattern in a child's output; fails if the child ends first. */
-function watchOutput(child) {
+function watchOutput(child: ChildProcess) {
   let output = '';
-  const waiting = new Set();
+  const waiting = new Set<Wait>();
   const check = () => {
     for (const wait of waiting) {
       const match = output.match(wait.pattern);
@@ -34,18 +35,18 @@ function watchOutput(child) {
       }
     }
   };
-  child.stdout.on('data', (chunk) => {
+  child.stdout?.on('data', (chunk: Buffer) => {
     output += chunk;
     check();
   });
-  child.stderr?.on('data', (chunk) => {
+  child.stderr?.on('data', (chunk: Buffer) => {
     output += chunk;
   });
-  child.on('close', (code) => {
+  child.on('close', (code: number | null) => {
     for (const wait of waiting) wait.reject(new Error(`ended (${code}) before ${wait.pattern}:\n${output}`));
   });
-  const printed = (pattern) =>
-    new Promise((resolve, reject) => {
+  const printed = (pattern: RegExp) =>
+    new Promise<RegExpMatchArray>((resolve, reject) => {
       waiting.add({ pattern, resolve, reject });
       check();
     });
@@ -55,20 +56,24 @@ function watchOutput(child) {
 /** `npm run web` in a pseudo-terminal of its own (`script`), without a desktop to open a browser on. */
 function startWebCommand() {
   const child = spawn('script', ['-qfec', 'npm run web', '/dev/null'], { env: commandEnv(), detached: true });
+  const { pid } = child;
+  assert.ok(pid, 'script did not start');
   const stop = () => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-pid, 'SIGTERM');
     } catch {
       // already gone
     }
   };
   after(stop);
-  return { ...watchOutput(child), stop, pid: child.pid };
+  return { ...watchOutput(child), stop, pid };
 }
+
+type Proc = { pid: number; state: string; ppid: number; pgid: number; args: string[] };
 
 /** This machine's processes, from /proc. */
 function processes() {
-  const table = [];
+  const table: Proc[] = [];
   for (const name of fs.readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
     try {
@@ -83,9 +88,9 @@ function processes() {
   return table;
 }
 
-function descendants(pid) {
+function descendants(pid: number) {
   const table = processes();
-  const found = [];
+  const found: Proc[] = [];
   let parents = new Set([pid]);
   while (parents.size > 0) {
     const children = table.filter((entry) => parents.has(entry.ppid));
@@ -95,10 +100,10 @@ function descendants(pid) {
   return found;
 }
 
-const alive = (pid) => processes().some((entry) => entry.pid === pid && entry.state !== 'Z');
+const alive = (pid: number) => processes().some((entry) => entry.pid === pid && entry.state !== 'Z');
 
 /** The build under `pid` once it has started working: its process group and its output folder. */
-async function findBuild(pid) {
+async function findBuild(pid: number) {
   for (let tries = 0; tries < 600; tries += 1) {
     const below = descendants(pid);
     const exporter = below.find((entry) => entry.args.includes('export') && entry.args.includes('--output-dir'));
@@ -111,14 +116,14 @@ async function findBuild(pid) {
   throw new Error('the build never started');
 }
 
-async function ended(pid) {
+async function ended(pid: number) {
   for (let tries = 0; tries < 300 && alive(pid); tries += 1) await sleep(100);
   return !alive(pid);
 }
 
 /** The status line of one request sent as written, so targets that node's client refuses still go out. */
-function statusOf(port, head) {
-  return new Promise((resolve, reject) => {
+function statusOf(port: number, head: string) {
+  return new Promise<number>((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let answer = '';
     socket.setTimeout(10_000, () => socket.destroy(new Error('no answer')));
@@ -139,7 +144,7 @@ test('npm run web in a terminal without a desktop: a page at once, then the app;
 
   // Hostile requests while the page waits for the build: each gets its answer and the command goes on.
   const port = Number(new URL(address).port);
-  for (const [head, status] of [
+  for (const [head, status] of <[string, number][]>[
     ['GET /%ff HTTP/1.1', 400],
     ['GET /% HTTP/1.1', 400],
     ['GET /..%2f HTTP/1.1', 403],
@@ -155,7 +160,7 @@ test('npm run web in a terminal without a desktop: a page at once, then the app;
   const { context } = await launchProfile();
   after(() => context.close());
   const page = context.pages()[0] ?? (await context.newPage());
-  const errors = [];
+  const errors: string[] = [];
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${address}/about`);
@@ -177,7 +182,8 @@ test('npm run web in a terminal without a desktop: a page at once, then the app;
   assert.doesNotMatch(first.output() + second.output(), /xdg-open|Input is required|\?\s*›/);
 
   // Closing the terminal ends the command and removes its build folder.
-  const command = build.below.find((entry) => entry.args.includes('tools/web.mjs'));
+  const command = build.below.find((entry) => entry.args.includes('tools/web.ts'));
+  assert.ok(command, 'npm run web not found below its terminal');
   first.stop();
   second.stop();
   assert.ok(await ended(command.pid), 'npm run web still running after its terminal closed');
@@ -187,17 +193,21 @@ test('npm run web in a terminal without a desktop: a page at once, then the app;
 describe('npm run web stopped during the build leaves neither the build nor its folder behind', () => {
   // A crash from outside the command's code: a preloaded module throws when told to.
   const crash = `data:text/javascript,process.on('SIGUSR2',()=>{throw new Error('a crash')})`;
-  for (const [name, signal, code] of [
+  for (const [name, signal, code] of <[string, NodeJS.Signals, number][]>[
     ['Ctrl+C', 'SIGINT', 0],
     ['SIGTERM', 'SIGTERM', 0],
     ['a crash', 'SIGUSR2', 1],
   ]) {
     test(name, async () => {
-      const child = spawn(process.execPath, ['--import', crash, 'tools/web.mjs'], { cwd: root, env: commandEnv() });
-      let build;
-      // Should the test fail first, nothing of this run is left either.
+      const child = spawn(process.execPath, ['--import', 'tsx', '--import', crash, 'tools/web.ts'], {
+        cwd: root,
+        env: commandEnv(),
+      });
+      // Filled in once the build is found; should the test fail first, nothing of this run is left either.
+      const found: { build?: Awaited<ReturnType<typeof findBuild>> } = {};
       after(() => {
         child.kill('SIGKILL');
+        const { build } = found;
         if (!build) return;
         try {
           process.kill(-build.pgid, 'SIGKILL');
@@ -209,7 +219,9 @@ describe('npm run web stopped during the build leaves neither the build nor its 
       const closed = new Promise((resolve) => child.on('close', resolve));
       const { printed, output } = watchOutput(child);
       await printed(OPEN);
-      build = await findBuild(child.pid);
+      assert.ok(child.pid);
+      const build = await findBuild(child.pid);
+      found.build = build;
       child.kill(signal);
       assert.equal(await closed, code, output());
       assert.equal(fs.existsSync(build.folder), false, build.folder);
