@@ -81,7 +81,7 @@ export function measureBrowser(
   if (plan.words.length < (keystrokes ? 2 : 1)) return notMeasured('no word whose every key changes the first row');
   const planFile = path.join(__dirname, 'out', 'browser-plan.json');
   fs.writeFileSync(planFile, JSON.stringify(plan));
-  const child = spawnSync(process.execPath, [path.join(__dirname, 'browser.mjs'), BUILD, planFile], {
+  const child = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'browser.mts'), BUILD, planFile], {
     cwd: ROOT,
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
