@@ -242,7 +242,7 @@ describe('compression and caching', () => {
     }
   });
 
-  test('a file changed under the same name is sent anew, with a new ETag, never its old compressed copy', async () => {
+  test('a file changed under the same name is sent anew, with a new ETag, never its old compressed copy, then compressed again', async () => {
     // One file added after start, one compressed at start.
     for (const name of [`assets/assets/swapped.${HASH}.db`, NOTES]) {
       const file = path.join(site.site, name);
@@ -255,6 +255,14 @@ describe('compression and caching', () => {
       assert.notEqual(second.headers.etag, first.headers.etag, name);
       const coding = second.headers['content-encoding'] ?? 'identity';
       assert.equal(decode[coding](second.body).toString(), 'new '.repeat(1001), name);
+      // Once made again in the background, the new version goes out compressed.
+      let again = second;
+      for (const deadline = Date.now() + 10_000; !again.headers['content-encoding'] && Date.now() < deadline; ) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        again = await request(port, `/${name}`, { headers });
+      }
+      assert.equal(again.headers['content-encoding'], 'br', name);
+      assert.equal(decode.br(again.body).toString(), 'new '.repeat(1001), name);
     }
   });
 });

@@ -221,7 +221,10 @@ const header = (request: http.IncomingMessage, name: string) => {
   return Array.isArray(value) ? value.join(', ') : value;
 };
 
-/** The request path sirv is given for a folder-relative file; it decodes escapes but "?" and "#" cut the path. */
+/**
+ * The request path sirv is given for a folder-relative file. sirv's decodeURI leaves %3F and %23 as they are, so a
+ * name with "?" or "#" (none in an Expo build) is not found.
+ */
 const sirvTarget = (name: string) =>
   `/${name
     .split('/')
@@ -242,34 +245,37 @@ export async function serveFiles(root: string): Promise<Handler> {
     const known = copies.get(file);
     if (known?.signature === signature(stat)) return known.ready;
     const entry = { signature: signature(stat), codings: [] as Coding[], ready: Promise.resolve() };
-    entry.ready = (async () => {
-      const bytes = await fs.promises.readFile(file);
-      if (bytes.length !== stat.size) return;
-      const params = {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      };
-      const made: [Coding, Buffer][] = [
-        ['br', await brotli(bytes, { params })],
-        ['gzip', await gzip(bytes, { level: 9 })],
-      ];
-      for (const [coding, body] of made) {
-        const copy = file + SUFFIX[coding];
-        if (body.length >= bytes.length * MIN_SAVING) {
-          await fs.promises.rm(copy, { force: true });
-          continue;
+    // After the copies of the file's last version are written, so an older copy never lands over a newer one.
+    entry.ready = (known?.ready ?? Promise.resolve())
+      .then(async () => {
+        if (copies.get(file) !== entry) return;
+        const bytes = await fs.promises.readFile(file);
+        if (bytes.length !== stat.size) return;
+        const params = {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 9,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        };
+        const made: [Coding, Buffer][] = [
+          ['br', await brotli(bytes, { params })],
+          ['gzip', await gzip(bytes, { level: 9 })],
+        ];
+        for (const [coding, body] of made) {
+          // A copy that saves too little is not written; one left from before is never sent, and is not removed,
+          // since sirv may be about to open it.
+          if (body.length >= bytes.length * MIN_SAVING) continue;
+          const copy = file + SUFFIX[coding];
+          // Written aside and renamed, so sirv never opens half a copy.
+          const partial = `${copy}.${process.pid}.partial`;
+          await fs.promises.writeFile(partial, body);
+          await fs.promises.rename(partial, copy);
         }
-        // Written aside and renamed, so sirv never opens half a copy.
-        const partial = `${copy}.${process.pid}.partial`;
-        await fs.promises.writeFile(partial, body);
-        await fs.promises.rename(partial, copy);
-      }
-      const after = await fs.promises.stat(file);
-      if (signature(after) !== entry.signature || copies.get(file) !== entry) return;
-      entry.codings = made.filter(([, body]) => body.length < bytes.length * MIN_SAVING).map(([coding]) => coding);
-    })().catch(() => {
-      // A file that vanished or cannot be read goes out uncompressed, or as a 404.
-    });
+        const after = await fs.promises.stat(file);
+        if (signature(after) !== entry.signature || copies.get(file) !== entry) return;
+        entry.codings = made.filter(([, body]) => body.length < bytes.length * MIN_SAVING).map(([coding]) => coding);
+      })
+      .catch(() => {
+        // A file that vanished or cannot be read goes out uncompressed, or as a 404.
+      });
     copies.set(file, entry);
     return entry.ready;
   };
