@@ -38,6 +38,8 @@ const LOADING_HEADERS = {
   'Content-Security-Policy': `default-src 'none'; script-src ${sha256(LOADING_SCRIPT)}; style-src ${sha256(LOADING_STYLE)}; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
 };
 
+const errorText = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
+
 /** While the build runs: the loading page for the page and the app's routes, "not yet" for files. */
 function answerWhileBuilding(request: http.IncomingMessage, response: http.ServerResponse) {
   let relative: string;
@@ -70,7 +72,7 @@ const server = http.createServer((request, response) => {
     response.setHeader('x-tulvori-ready', '1');
     serve(request, response);
   } catch (error) {
-    console.error(`npm run web: ${request.method} ${request.url}: ${describe(error)}`);
+    console.error(`npm run web: ${request.method} ${request.url}: ${errorText(error)}`);
     if (!response.headersSent) sendError(request, response, 500);
     else response.destroy();
   }
@@ -125,7 +127,7 @@ for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => v
 for (const event of ['uncaughtException', 'unhandledRejection']) {
   process.on(event, (error: unknown) => {
     try {
-      console.error(`npm run web stopped on an error: ${describe(error)}`);
+      console.error(`npm run web stopped on an error: ${errorText(error)}`);
     } catch {
       // the terminal is gone
     }
@@ -160,8 +162,6 @@ async function listenOnFreePort(): Promise<number> {
   }
   throw new Error(`No free port from ${FIRST_PORT} to ${FIRST_PORT + PORTS_TRIED - 1}; set PORT`);
 }
-
-const describe = (error: unknown) => (error instanceof Error ? (error.stack ?? error.message) : String(error));
 
 async function main() {
   let port: number;
