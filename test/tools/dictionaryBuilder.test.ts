@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { parseJsonl } from '../../tools/dictionary/jsonl';
 import { collectEntries, importedSourceFiles } from '../../tools/dictionary/sources';
 import { parseTsv } from '../../tools/dictionary/tsv';
-import { makeTempDir } from '../helpers/store';
+import { makeTempDir } from '../../support/store';
 
 const root = makeTempDir();
 const fixture = (name: string) => path.join(__dirname, '..', 'fixtures', name);

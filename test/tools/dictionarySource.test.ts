@@ -8,7 +8,7 @@ import { lemmaBands, MOST_LEFT_OUT, readLeftOut, readList, wordFirst } from '../
 import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from '../../tools/dictionary/sources';
 import { spellingErrors } from '../../tools/dictionary/spelling';
 import { writeDatabase } from '../../tools/dictionary/writeDatabase';
-import { makeTempDir } from '../helpers/store';
+import { makeTempDir } from '../../support/store';
 
 const root = makeTempDir();
 const { entries, errors } = collectEntries(dataSources());
