@@ -102,9 +102,12 @@ function descendants(pid: number) {
 
 const alive = (pid: number) => processes().some((entry) => entry.pid === pid && entry.state !== 'Z');
 
-/** The build under `pid` once it has started working: its process group and its output folder. */
-async function findBuild(pid: number) {
-  for (let tries = 0; tries < 600; tries += 1) {
+/**
+ * The build under `pid` once it has started working: its process group and its output folder. Should the command
+ * end first or the build never start, the error carries the command's output, which says why.
+ */
+async function findBuild(pid: number, output: () => string) {
+  for (let tries = 0; tries < 600 && alive(pid); tries += 1) {
     const below = descendants(pid);
     const exporter = below.find((entry) => entry.args.includes('export') && entry.args.includes('--output-dir'));
     // Once the exporter has children of its own, the whole tree is there to be ended.
@@ -113,7 +116,7 @@ async function findBuild(pid: number) {
     }
     await sleep(100);
   }
-  throw new Error('the build never started');
+  throw new Error(`the build never started (the command ${alive(pid) ? 'still runs' : 'ended'}):\n${output()}`);
 }
 
 async function ended(pid: number) {
@@ -140,7 +143,7 @@ test('npm run web in a terminal without a desktop: a page at once, then the app;
   const loading = await fetch(address);
   assert.equal(loading.status, 200);
   assert.match(await loading.text(), /Tulvori/);
-  const build = await findBuild(first.pid);
+  const build = await findBuild(first.pid, first.output);
 
   // Hostile requests while the page waits for the build: each gets its answer and the command goes on.
   const port = Number(new URL(address).port);
@@ -220,7 +223,7 @@ describe('npm run web stopped during the build leaves neither the build nor its 
       const { printed, output } = watchOutput(child);
       await printed(OPEN);
       assert.ok(child.pid);
-      const build = await findBuild(child.pid);
+      const build = await findBuild(child.pid, output);
       found.build = build;
       child.kill(signal);
       assert.equal(await closed, code, output());
