@@ -107,7 +107,7 @@ export class DBProvider {
       const connection = await this.database;
       const rows = await connection.getAll('SELECT * FROM favourite');
       const favourites = rows.map((row) => Product.fromMap(row));
-      DBProvider._knownFavourites = rows.map((row) => favouriteRow(Product.fromMap(row)));
+      DBProvider._knownFavourites = favourites.map(favouriteRow);
       return favourites;
     });
   }
