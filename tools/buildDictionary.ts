@@ -1,19 +1,22 @@
 /**
- * Builds assets/dictionary.db from everything in data/ (our own text in data/dictionary and the openly licensed
+ * Builds assets/dictionary.db (the phone's, with the search index) and assets/web/dictionary.db (the browser's,
+ * the same rows without it) from everything in data/ (our own text in data/dictionary and the openly licensed
  * lists in data/imports), plus any TSV or Wiktionary-style JSONL files named on the command line:
- *   npm run dictionary:build -- [--tsv FILE]... [--jsonl FILE]... [--without-own] [--skip-bad] [--out FILE]
+ *   npm run dictionary:build -- [--tsv FILE]... [--jsonl FILE]... [--without-own] [--skip-bad] [--out FILE] [--web-out FILE]
+ * `--out` and `--web-out` write elsewhere; given either, only the files named are written.
  * Bad lines stop the build; with --skip-bad it builds from the good lines and reports what it left out.
  */
 import * as path from 'node:path';
 import { formatError, type LineError } from './dictionary/entry';
-import { ASSET_PATH, collectEntries, importedSourceFiles, ownSourceFiles } from './dictionary/sources';
+import { ASSET_PATH, collectEntries, importedSourceFiles, ownSourceFiles, WEB_ASSET_PATH } from './dictionary/sources';
 import { writeDatabase } from './dictionary/writeDatabase';
 
 const SHOWN_PER_KIND = 3;
 
 function main(argv: string[]): number {
   const { tsv, jsonl } = importedSourceFiles();
-  let out = ASSET_PATH;
+  let out: string | undefined;
+  let webOut: string | undefined;
   let withOwn = true;
   let skipBad = false;
   for (let i = 0; i < argv.length; i++) {
@@ -26,6 +29,7 @@ function main(argv: string[]): number {
     if (flag === '--tsv') tsv.push(value());
     else if (flag === '--jsonl') jsonl.push(value());
     else if (flag === '--out') out = value();
+    else if (flag === '--web-out') webOut = value();
     else if (flag === '--without-own') withOwn = false;
     else if (flag === '--skip-bad') skipBad = true;
     else throw new Error(`Unknown option ${flag}`);
@@ -47,8 +51,21 @@ function main(argv: string[]): number {
     console.error('No entries; nothing written.');
     return 1;
   }
-  writeDatabase(entries, out);
-  console.log(`Wrote ${entries.length} entries to ${path.relative(process.cwd(), out) || out}`);
+  const targets =
+    out === undefined && webOut === undefined
+      ? [
+          { file: ASSET_PATH, searchIndex: true },
+          { file: WEB_ASSET_PATH, searchIndex: false },
+        ]
+      : [
+          ...(out === undefined ? [] : [{ file: out, searchIndex: true }]),
+          ...(webOut === undefined ? [] : [{ file: webOut, searchIndex: false }]),
+        ];
+  for (const { file, searchIndex } of targets) {
+    writeDatabase(entries, file, { searchIndex });
+    const name = path.relative(process.cwd(), file) || file;
+    console.log(`Wrote ${entries.length} entries to ${name}${searchIndex ? '' : ' (no search index)'}`);
+  }
   return 0;
 }
 

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { coverage, wordCoverage } from './dictionary/coverage';
 import { formatError } from './dictionary/entry';
 import { lemmaBands, readLeftOut, readList, wordFirst } from './dictionary/reach';
-import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from './dictionary/sources';
+import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles, WEB_ASSET_PATH } from './dictionary/sources';
 import { possibleVariants, spellingErrors } from './dictionary/spelling';
 import { writeDatabase } from './dictionary/writeDatabase';
 
@@ -21,9 +21,14 @@ const { count } = db.prepare('SELECT count(*) AS count FROM dict_content').get()
 db.close();
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tulvori-stats-'));
-const rebuilt = path.join(scratch, 'dictionary.db');
-writeDatabase(entries, rebuilt);
-const upToDate = fs.readFileSync(rebuilt).equals(fs.readFileSync(ASSET_PATH));
+const upToDate = [
+  { asset: ASSET_PATH, searchIndex: true },
+  { asset: WEB_ASSET_PATH, searchIndex: false },
+].every(({ asset, searchIndex }) => {
+  const rebuilt = path.join(scratch, `${searchIndex ? 'phone' : 'web'}.db`);
+  writeDatabase(entries, rebuilt, { searchIndex });
+  return fs.existsSync(asset) && fs.readFileSync(rebuilt).equals(fs.readFileSync(asset));
+});
 fs.rmSync(scratch, { recursive: true, force: true });
 
 const reach = coverage(entries.map((entry) => entry.headword))
@@ -53,7 +58,8 @@ problems.push(...leftOut.problems.map((reason) => ({ file: 'data/lists/left-out.
 console.log(`source files:      ${files.length}`);
 console.log(`source entries:    ${entries.length}`);
 console.log(`asset entries:     ${count}`);
-console.log(`asset size:        ${(fs.statSync(ASSET_PATH).size / 1024).toFixed(0)} KiB`);
+const kib = (file: string) => (fs.existsSync(file) ? `${(fs.statSync(file).size / 1024).toFixed(0)} KiB` : 'missing');
+console.log(`asset size:        ${kib(ASSET_PATH)} (the browser's, without the search index: ${kib(WEB_ASSET_PATH)})`);
 console.log(`spoken English:    ${reach} (content words of SUBTLEX-US)`);
 console.log(
   `every word:        ${every.percent} % of the top ${every.top.toLocaleString('en')} (${every.covered} of ` +

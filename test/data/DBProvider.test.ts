@@ -179,7 +179,7 @@ describe('queries', () => {
   it('gives empty lists for empty tables', async () => {
     expect(await store.getFavouriteProducts()).toEqual([]);
     await store.getAllProducts();
-    rawExec('DELETE FROM dict');
+    rawExec('DELETE FROM dict_content');
     expect(await store.getAllProducts()).toEqual([]);
   });
 
@@ -265,7 +265,7 @@ describe('files taken away while the app runs', () => {
   /** The browser clearing the site's data: the open file's tables go, then the file itself. */
   function takeFilesAway(databasePath: string): void {
     const raw = new Database(databasePath);
-    raw.exec('DROP TABLE favourite; DROP TABLE dict;');
+    raw.exec('DROP TABLE favourite; DROP TABLE dict_content;');
     raw.close();
     fs.rmSync(databasePath);
   }

@@ -52,6 +52,50 @@ describe('the dictionary builder', () => {
     });
   });
 
+  it('writes the phone file with the search index and the web file without, the same rows in plain tables, the same bytes every time', () => {
+    const phone = path.join(root, 'phone.db');
+    const web = path.join(root, 'web.db');
+    const args = ['--without-own', '--tsv', fixture('words.tsv'), '--jsonl', fixture('words.jsonl')];
+    expect(build(...args, '--out', phone, '--web-out', web).status).toBe(0);
+    const layout = (file: string) => {
+      const db = new Database(file, { readonly: true });
+      const tables = db
+        .prepare("SELECT name, rootpage FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .all() as {
+        name: string;
+        rootpage: number;
+      }[];
+      const pages = db.pragma('page_count', { simple: true });
+      const index = tables.some((t) => t.name === 'search_index')
+        ? (db.prepare('SELECT data FROM search_index').pluck().get() as Buffer)
+        : undefined;
+      const header = {
+        applicationId: db.pragma('application_id', { simple: true }),
+        version: db.pragma('user_version', { simple: true }),
+      };
+      db.close();
+      return { tables, pages, index, header };
+    };
+    const phoneLayout = layout(phone);
+    const webLayout = layout(web);
+    expect(phoneLayout.tables.map((t) => t.name)).toEqual(['dict_content', 'favourite', 'search_index']);
+    expect(webLayout.tables.map((t) => t.name)).toEqual(['dict_content', 'favourite']);
+    expect(phoneLayout.index?.subarray(0, 4).toString('latin1')).toBe('TPI4');
+    for (const { tables, pages, header } of [phoneLayout, webLayout]) {
+      // The favourites take the last page, where a copy cut short is found out.
+      expect(tables.find((t) => t.name === 'favourite')?.rootpage).toBe(pages);
+      expect(header.version).toBe(1);
+      expect(header.applicationId).not.toBe(0);
+    }
+    expect(readRows(web)).toEqual(readRows(phone));
+    expect(readRows(phone).rows).toHaveLength(4);
+
+    const again = path.join(root, 'web-again.db');
+    expect(build(...args, '--web-out', again).status).toBe(0);
+    expect(fs.existsSync(path.join(root, 'phone-again.db'))).toBe(false);
+    expect(fs.readFileSync(again).equals(fs.readFileSync(web))).toBe(true);
+  });
+
   it('refuses bad lines with every problem of each, a summary by kind, and writes nothing', () => {
     const broken = path.join(root, 'broken.tsv');
     fs.writeFileSync(broken, 'tea\tचिया\tHot tea.\ncoffee\tcoffee\tI like coffee.\nflag[stone]\tढुङ्गा; x\t\n');

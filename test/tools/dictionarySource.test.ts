@@ -5,7 +5,13 @@ import Database from 'better-sqlite3';
 import { rankedSpokenWords, wordCoverage } from '../../tools/dictionary/coverage';
 import { formatError } from '../../tools/dictionary/entry';
 import { lemmaBands, MOST_LEFT_OUT, readLeftOut, readList, wordFirst } from '../../tools/dictionary/reach';
-import { ASSET_PATH, collectEntries, dataSources, ownSourceFiles } from '../../tools/dictionary/sources';
+import {
+  ASSET_PATH,
+  collectEntries,
+  dataSources,
+  ownSourceFiles,
+  WEB_ASSET_PATH,
+} from '../../tools/dictionary/sources';
 import { spellingErrors } from '../../tools/dictionary/spelling';
 import { writeDatabase } from '../../tools/dictionary/writeDatabase';
 import { makeTempDir } from '../../support/store';
@@ -28,10 +34,25 @@ describe('our dictionary text', () => {
     expect(wordCoverage(entries.map((entry) => entry.headword)).missing).toEqual([]);
   });
 
-  it('is what the shipped database holds, byte for byte', () => {
-    const rebuilt = path.join(root, 'dictionary.db');
-    writeDatabase(entries, rebuilt);
-    expect(fs.readFileSync(rebuilt).equals(fs.readFileSync(ASSET_PATH))).toBe(true);
+  it.each([
+    ['the phone', ASSET_PATH, true],
+    ['the browser', WEB_ASSET_PATH, false],
+  ])('is what the database shipped to %s holds, byte for byte', (_where, asset, searchIndex) => {
+    const rebuilt = path.join(root, `rebuilt-${searchIndex}.db`);
+    writeDatabase(entries, rebuilt, { searchIndex });
+    expect(fs.readFileSync(rebuilt).equals(fs.readFileSync(asset))).toBe(true);
+  });
+
+  it('ships the same rows to the phone and to the browser', () => {
+    const rows = (file: string) => {
+      const db = new Database(file, { readonly: true });
+      const all = db.prepare('SELECT * FROM dict_content ORDER BY docid').all();
+      db.close();
+      return all;
+    };
+    const phone = rows(ASSET_PATH);
+    expect(rows(WEB_ASSET_PATH)).toEqual(phone);
+    expect(phone).toHaveLength(entries.length);
   });
 
   const shipped = (() => {

@@ -8,7 +8,10 @@ import { parseTsv } from './tsv';
 export const OWN_SOURCE_DIRECTORY = path.join(__dirname, '..', '..', 'data', 'dictionary');
 /** Openly licensed lists, each named with its licence and source in the README beside them. */
 export const IMPORTS_DIRECTORY = path.join(__dirname, '..', '..', 'data', 'imports');
+/** The phone's dictionary, with the search index stored. */
 export const ASSET_PATH = path.join(__dirname, '..', '..', 'assets', 'dictionary.db');
+/** The browser's: the same rows without the index, which the browser builds rather than download. */
+export const WEB_ASSET_PATH = path.join(__dirname, '..', '..', 'assets', 'web', 'dictionary.db');
 
 export interface Sources {
   /** Our own text: strict, one line per headword. */

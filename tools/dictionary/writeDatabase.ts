@@ -4,15 +4,27 @@ import Database from 'better-sqlite3';
 import { searchIndexBytes } from '../../src/search/searchIndex';
 import { SENSE_SEPARATOR, type Entry } from './entry';
 
+export interface WriteOptions {
+  /**
+   * Store the search filter's index (`search_index`), so the phone need not build it; true unless told. The
+   * web file goes without: the browser builds it, which costs less than downloading it.
+   */
+  searchIndex?: boolean;
+}
+
 /**
- * Writes the dictionary file: the full-text table `dict` (whose content table is `dict_content`) and an
- * empty `favourite`, and `search_index`: the search filter's index of the entries, so the phone need not build
- * it (absent when the texts hold letters whose case some engine might map otherwise). Entries get docid 1..N
- * in the order given. The header's `application_id` holds a stamp of
- * the dictionary's rows, so the app can tell a new dictionary from the one it copied before. The file appears
- * only once it is complete, and the same entries always give the same bytes.
+ * Writes the dictionary file: the plain table `dict_content` (no full-text index: the app never runs a full-text
+ * query), an empty `favourite`, and `search_index`: the search filter's index of the entries (absent when not
+ * asked for, or when the texts hold letters whose case some engine might map otherwise). Entries get docid 1..N
+ * in the order given. The header's `application_id` holds a stamp of the dictionary's rows and index, so the app
+ * can tell a new dictionary from the one it copied before. The file appears only once it is complete, and the
+ * same entries always give the same bytes.
  */
-export function writeDatabase(entries: readonly Entry[], outPath: string): void {
+export function writeDatabase(
+  entries: readonly Entry[],
+  outPath: string,
+  { searchIndex = true }: WriteOptions = {},
+): void {
   const temporary = `${outPath}.partial`;
   fs.rmSync(temporary, { force: true });
   try {
@@ -20,18 +32,17 @@ export function writeDatabase(entries: readonly Entry[], outPath: string): void 
     try {
       db.pragma('page_size = 4096');
       db.pragma('journal_mode = DELETE');
-      db.exec(`
-        CREATE VIRTUAL TABLE dict USING fts4(en, definitions, examples);
-        CREATE TABLE search_index (data BLOB);
-      `);
-      const insert = db.prepare('INSERT INTO dict (docid, en, definitions, examples) VALUES (?, ?, ?, ?)');
+      db.exec('CREATE TABLE dict_content (docid INTEGER PRIMARY KEY, c0en, c1definitions, c2examples)');
+      if (searchIndex) db.exec('CREATE TABLE search_index (data BLOB)');
+      const insert = db.prepare(
+        'INSERT INTO dict_content (docid, c0en, c1definitions, c2examples) VALUES (?, ?, ?, ?)',
+      );
       db.transaction(() => {
         entries.forEach((entry, index) => {
           insert.run(index + 1, entry.headword, entry.senses.join(SENSE_SEPARATOR), entry.examples.join(' '));
         });
       })();
-      db.exec("INSERT INTO dict (dict) VALUES ('optimize')");
-      writeSearchIndex(db);
+      if (searchIndex) writeSearchIndex(db);
       db.pragma(`application_id = ${contentStamp(db)}`);
       db.pragma('user_version = 1');
       db.exec('VACUUM');
@@ -73,7 +84,10 @@ function contentStamp(db: Database.Database): number {
   const hash = createHash('sha256');
   const rows = db.prepare('SELECT docid, c0en, c1definitions, c2examples FROM dict_content ORDER BY docid');
   for (const row of rows.iterate()) hash.update(`${JSON.stringify(row)}\n`);
-  const index = db.prepare('SELECT data FROM search_index').pluck().get() as Buffer | undefined;
+  const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'search_index'").get() !== undefined;
+  const index = hasIndex
+    ? (db.prepare('SELECT data FROM search_index').pluck().get() as Buffer | undefined)
+    : undefined;
   if (index) hash.update(index);
   return hash.digest().readInt32BE(0) || 1;
 }
