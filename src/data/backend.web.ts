@@ -38,7 +38,7 @@ const store = async <T>(request: StoreRequest): Promise<T> => {
 const pending = new Map<string, Uint8Array>();
 
 async function fetchAsset(init?: RequestInit): Promise<Response> {
-  const [asset] = await Asset.loadAsync(require('../../assets/dictionary.db'));
+  const [asset] = await Asset.loadAsync(require('../../assets/web/dictionary.db'));
   const response = await fetch(asset.localUri ?? asset.uri, init);
   if (!response.ok) throw new Error(`The dictionary asset could not be read: ${response.status}`);
   return response;
