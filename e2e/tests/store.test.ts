@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { CDPSession } from 'playwright-core';
-import { BASE_URL, openApp, openDictionary, openFavourites } from '../harness';
+import { BASE_URL, openApp, openDictionary, openFavourites, openTab, type App } from '../harness';
 
 test('the first start copies the dictionary into the browser; after a browser restart it is opened, favourites kept', async () => {
   const first = await openApp();
@@ -77,43 +76,46 @@ test('a page reloaded during its first copy opens or copies the store afresh and
   }
 });
 
-const STORE_LINE =
-  /could not be loaded|could not be read|Creating new copy|Opening existing|cannot keep the dictionary/;
-
-test('a browser without the private file system: the log names it, each request fails at once, nothing waits', async () => {
-  const app = await openApp({ url: 'about:blank' });
-  // As in WebKitGTK with its storage switched off.
-  await app.page.addInitScript(() => delete (globalThis.Navigator.prototype as { storage?: StorageManager }).storage);
-  const assetFetches: string[] = [];
-  app.page.on('request', (request) => /dictionary[^/]*\.db/.test(request.url()) && assetFetches.push(request.url()));
-  await app.page.goto(BASE_URL);
+/** Starred in one tab, then listed after the page is loaded again and in a second tab. */
+async function starKeptAcrossTabs(app: App, headword: string) {
   await openDictionary(app.page);
-  await app.page.getByLabel('Search Here').last().pressSequentially('water');
-  const cause =
-    "StoreUnavailableError: This browser cannot keep the dictionary: it lacks the origin's private file system";
-  await expect(() => app.logs.some((line) => line.startsWith(`The dictionary could not be loaded: ${cause}`)));
-  await app.page.getByTestId('results-loading').last().waitFor();
+  await app.page.getByLabel('Search Here').last().pressSequentially(headword);
+  await app.page.getByTestId('results-list').last().getByText(headword, { exact: true }).waitFor();
+  await app.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await app.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
+  await app.page.goto(BASE_URL);
+  for (const page of [app.page, (await openTab(app)).page]) {
+    await openDictionary(page);
+    await openFavourites(page);
+    await page.getByTestId('favourites-list').getByText(headword, { exact: true }).waitFor();
+  }
+}
 
-  // Waiting in the loading state does nothing: no retries, no SQLite worker, no download of the dictionary.
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await cdp.send('Performance.enable');
-  const before = await taskSeconds(cdp);
-  const lines = app.logs.filter((line) => STORE_LINE.test(line)).length;
-  await new Promise((resolve) => setTimeout(resolve, 3000));
-  console.log(`busy ${((await taskSeconds(cdp)) - before).toFixed(3)} s of 3 s while waiting`);
-  assert.equal(app.logs.filter((line) => STORE_LINE.test(line)).length, lines);
-  assert.ok(app.logs.some((line) => line.startsWith(`This browser cannot keep the dictionary: it lacks`)));
-  // The animation player's worker (made from a blob) may run; SQLite's (its own script) must not.
-  assert.deepEqual(
-    app.page.workers().filter((worker) => !worker.url().startsWith('blob:')),
-    [],
-  );
-  assert.deepEqual(assetFetches, []);
-  assert.deepEqual(app.errors, []);
-  await app.page.getByTestId('results-loading').last().waitFor();
+const IN_MEMORY = /The dictionary opens in this tab's memory instead; the favourites are kept in IndexedDB$/;
+
+test('a browser without the private file system opens the dictionary in memory and keeps favourites in IndexedDB', async () => {
+  const cases: [string, () => void][] = [
+    // As in WebKitGTK with its storage switched off.
+    ['no navigator.storage', () => delete (globalThis.Navigator.prototype as { storage?: StorageManager }).storage],
+    ['no getDirectory', () => delete (globalThis.StorageManager.prototype as { getDirectory?: unknown }).getDirectory],
+  ];
+  for (const [what, takeAway] of cases) {
+    const app = await openApp({ url: 'about:blank' });
+    await app.page.context().addInitScript(takeAway);
+    await app.page.goto(BASE_URL);
+    await starKeptAcrossTabs(app, 'mango');
+    const line = app.logs.find((text) => IN_MEMORY.test(text));
+    assert.match(
+      line ?? app.logs.join('\n'),
+      /^This browser cannot keep the dictionary: it lacks the origin's private file system/,
+      what,
+    );
+    assert.deepEqual(app.errors, [], what);
+    await app.close();
+  }
 });
 
-test('a browser whose workers cannot open files synchronously: each request fails naming that, and none waits', async () => {
+test('a browser whose workers cannot open files synchronously opens the dictionary in memory', async () => {
   const app = await openApp({ url: 'about:blank' });
   // SQLite's worker is the only place that looks for synchronous access handles.
   await app.page.context().route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
@@ -122,18 +124,31 @@ test('a browser whose workers cannot open files synchronously: each request fail
     await route.fulfill({ response, body });
   });
   await app.page.goto(BASE_URL);
-  const cause =
-    "StoreUnavailableError: This browser cannot keep the dictionary: SQLite's worker has no synchronous access";
-  const failures = () =>
-    app.logs.filter((line) => line.startsWith(`The dictionary could not be loaded: ${cause}`)).length;
-  for (let attempt = 1; attempt <= 2; attempt++) {
-    if (attempt > 1) await app.page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await openDictionary(app.page);
-    await app.page.getByLabel('Search Here').last().pressSequentially('water');
-    await expect(() => failures() === attempt);
-    await app.page.getByTestId('results-loading').last().waitFor();
-  }
-  assert.ok(!app.logs.some((line) => /Invalid VFS state|already there/.test(line)), app.logs.join('\n'));
+  await starKeptAcrossTabs(app, 'water');
+  const line = app.logs.find((text) => IN_MEMORY.test(text));
+  assert.match(
+    line ?? app.logs.join('\n'),
+    /^This browser cannot keep the dictionary: its private file system refuses/,
+  );
+  assert.deepEqual(app.errors, []);
+});
+
+test('without IndexedDB either, the favourites are kept for the tab, and the log says so', async () => {
+  const app = await openApp({ url: 'about:blank' });
+  await app.page.addInitScript(() => {
+    delete (globalThis.StorageManager.prototype as { getDirectory?: unknown }).getDirectory;
+    delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  });
+  await app.page.goto(BASE_URL);
+  await openDictionary(app.page);
+  await app.page.getByLabel('Search Here').last().pressSequentially('mango');
+  await app.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await openFavourites(app.page);
+  await app.page.getByTestId('favourites-list').getByText('mango', { exact: true }).waitFor();
+  assert.ok(
+    app.logs.some((text) => /the favourites are kept for this tab only, as IndexedDB cannot be used/.test(text)),
+    app.logs.join('\n'),
+  );
   assert.deepEqual(app.errors, []);
 });
 
@@ -166,7 +181,8 @@ test('without room to start or copy the store the log says so; once space is fre
   await expect(() =>
     app.logs.slice(fromPool).some((line) => /^The dictionary could not be loaded: QuotaExceededError: /.test(line)),
   );
-  assert.ok(app.logs.slice(fromPool).includes('Creating new copy from asset'));
+  // One try for what the screen asked at once.
+  assert.equal(app.logs.slice(fromPool).filter((line) => line === 'Creating new copy from asset').length, 1);
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await app.page.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -191,9 +207,4 @@ async function expect(condition: () => boolean) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.fail(`gave up waiting for ${condition}`);
-}
-
-async function taskSeconds(cdp: CDPSession) {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? NaN;
 }

@@ -110,3 +110,27 @@ test('site data cleared with two tabs open, then the holding tab closed: the oth
   assert.deepEqual(await favouriteHeadwords(second.page), ['water', 'thunder']);
   assert.deepEqual(second.errors, []);
 });
+
+test('site data cleared with the app open: the favourites and a star made after it are kept across a reload', async () => {
+  const app = await openApp();
+  await openDictionary(app.page);
+  await search(app.page, 'water', 'waterfall');
+  await app.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await app.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE_URL).origin, storageTypes: 'all' });
+
+  await search(app.page, 'thunder', 'thunderbolt');
+  await app.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await app.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
+  assert.ok(
+    app.logs.some((line) =>
+      /^The browser took away the files of dictionary\.db while it was open: written back/.test(line),
+    ),
+    app.logs.join('\n'),
+  );
+  await app.page.reload();
+  await app.page.getByLabel('Search Here').last().waitFor();
+  assert.deepEqual(await favouriteHeadwords(app.page), ['water', 'thunder']);
+  assert.deepEqual(app.errors, []);
+});

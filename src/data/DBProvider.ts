@@ -18,6 +18,14 @@ export class DBProvider {
    * are taken away while the app runs. Undefined until the favourites were first read.
    */
   private static _knownFavourites: Row[] | undefined;
+  /** Requests made so far, each numbered as it is made; and the number of the one running. */
+  private static _requests = 0;
+  private static _running = 0;
+  /**
+   * The last opening that failed, and how many requests had been made by then: those fail with it rather than try
+   * again, so a copy that fails (no room) is tried once for what the screen asked at once, not once per request.
+   */
+  private static _failure: { error: unknown; before: number } | undefined;
 
   private constructor() {}
 
@@ -29,6 +37,7 @@ export class DBProvider {
     DBProvider._opening = undefined;
     DBProvider._queue = Promise.resolve();
     DBProvider._knownFavourites = undefined;
+    DBProvider._failure = undefined;
     await previous?.close();
   }
 
@@ -37,18 +46,25 @@ export class DBProvider {
     DBProvider._backend?.warmUp?.();
   }
 
-  /** The open connection; a request made while the first opening runs waits for that same opening. */
+  /**
+   * The open connection; a request made while the first opening runs waits for that same opening, and one made
+   * before it failed fails with it.
+   */
   get database(): Promise<Connection> {
     if (DBProvider._database) return Promise.resolve(DBProvider._database);
+    const failure = DBProvider._failure;
+    if (failure && DBProvider._running <= failure.before) return Promise.reject(failure.error);
     if (!DBProvider._opening) {
       const opening = this.initDB().then(
         (connection) => {
           DBProvider._database = connection;
           DBProvider._opening = undefined;
+          DBProvider._failure = undefined;
           return connection;
         },
         (error: unknown) => {
           DBProvider._opening = undefined;
+          DBProvider._failure = { error, before: DBProvider._requests };
           throw error;
         },
       );
@@ -157,7 +173,11 @@ export class DBProvider {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const result = DBProvider._queue.then(() => this.withFilesKept(task));
+    const number = ++DBProvider._requests;
+    const result = DBProvider._queue.then(() => {
+      DBProvider._running = number;
+      return this.withFilesKept(task);
+    });
     DBProvider._queue = result.catch(() => undefined);
     return result;
   }

@@ -9,7 +9,9 @@ import {
   waitUntilFilesAreFree,
   type StoreRequest,
 } from './webStoreHost';
-import { requireCapabilities } from './webCapabilities';
+import { cannotKeep, requireCapabilities, type BrowserScope } from './webCapabilities';
+import { favouritesKeeper } from './webFavouritesKeeper';
+import { memoryShelf } from './webMemoryShelf';
 import { createTabStore } from './webTabs';
 
 /**
@@ -17,6 +19,7 @@ import { createTabStore } from './webTabs';
  * the other tabs reach the database through that one (see `webTabs`). There is no file API beside SQLite:
  * a "file" written here is held in memory and lands under its final name in one backup transaction.
  */
+const FILES_CHECK_MS = 1000;
 let tabStore: ((request: StoreRequest) => Promise<unknown>) | undefined;
 const joinTabs = () =>
   (tabStore ??= createTabStore({
@@ -25,15 +28,39 @@ const joinTabs = () =>
     startHost: async () => {
       await waitUntilFilesAreFree();
       await startEngine();
-      return createStoreHost();
+      const host = createStoreHost();
+      // The browser says nothing when it takes the files away: a look each second finds it, mostly before a
+      // reload would lose what was written since.
+      setInterval(() => void host({ op: 'check', args: [] }).catch(() => undefined), FILES_CHECK_MS);
+      return host;
     },
     tabId: crypto.randomUUID(),
   }));
-/** A browser without what the store needs fails each request at once, and starts nothing that would wait. */
+/** Set once the browser turned out unable to keep the database's file: this tab's own store, in memory. */
+let inMemory: Promise<(request: StoreRequest) => Promise<unknown>> | undefined;
+
+/** A browser without what even the store in memory needs fails each request at once, and starts nothing that would wait. */
 const store = async <T>(request: StoreRequest): Promise<T> => {
-  requireCapabilities();
-  return (await joinTabs()(request)) as T;
+  if (!inMemory) {
+    try {
+      requireCapabilities();
+      return (await joinTabs()(request)) as T;
+    } catch (error) {
+      if (!cannotKeep(error)) throw error;
+      inMemory ??= openInMemory(error);
+    }
+  }
+  return (await (await inMemory)(request)) as T;
 };
+
+/** The dictionary in this tab's memory, copied from the asset at each start; the favourites kept beside it. */
+async function openInMemory(cause: unknown): Promise<(request: StoreRequest) => Promise<unknown>> {
+  requireCapabilities(globalThis as BrowserScope, false);
+  const keeper = await favouritesKeeper();
+  const reason = cause instanceof Error ? cause.message : String(cause);
+  console.warn(`${reason}. The dictionary opens in this tab's memory instead; the favourites are kept ${keeper.where}`);
+  return createStoreHost(memoryShelf(keeper));
+}
 
 const pending = new Map<string, Uint8Array>();
 
@@ -61,9 +88,8 @@ export const platformBackend: StoreBackend = {
   warmUp: () => {
     try {
       requireCapabilities();
-    } catch (error) {
-      console.warn(error instanceof Error ? error.message : error);
-      return;
+    } catch {
+      return; // said by the first request
     }
     joinTabs();
   },

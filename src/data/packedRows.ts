@@ -30,7 +30,7 @@ export function packedRowsQuery(table: string, columns: readonly string[]): stri
   );
 }
 
-function quoteName(name: string): string {
+export function quoteName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 

@@ -1,4 +1,10 @@
-import { backupDatabaseAsync, deserializeDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  backupDatabaseAsync,
+  deleteDatabaseAsync,
+  deserializeDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
 import type { SqlValue } from '../model/Product';
 import { packedRowsQuery, wholeTableRead, type PackedRows, type RowsAnswer } from './packedRows';
 import { expoConnection } from './sqliteConnection';
@@ -8,6 +14,8 @@ import { StoreUnavailableError } from './webCapabilities';
 export type StoreOperations = {
   /** Nothing: answered once the holding tab's database side has started, or with the reason it cannot. */
   ready(): Promise<void>;
+  /** Nothing but the shelf's check that its databases are still there (see `Shelf.check`). */
+  check(): Promise<void>;
   exists(name: string): Promise<boolean>;
   /** Opens the bytes as an in-memory database under `name`, which starts with `MEMORY_PREFIX`. */
   openCopy(name: string, bytes: Uint8Array): Promise<void>;
@@ -30,10 +38,29 @@ export const MEMORY_PREFIX = 'memory:';
 export type StoreRequest = { [K in keyof StoreOperations]: { op: K; args: Parameters<StoreOperations[K]> } }[keyof StoreOperations];
 
 /**
- * The database side, run only by the tab that holds the store: expo-sqlite on the origin's private file system.
- * A database with no pages is one that was never written. Requests from every tab run one at a time, in arrival order.
+ * Where a store's named databases live, and how one is put there. Both places hold what is open in `open`, a
+ * name at a time.
  */
-export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
+export interface Shelf {
+  exists(name: string, open: Map<string, SQLiteDatabase>): Promise<boolean>;
+  /**
+   * Puts the bytes under the name, replacing what was there; nothing under that name is open meanwhile. A shelf
+   * that opens the database doing so delivers it.
+   */
+  install(name: string, bytes: Uint8Array): Promise<SQLiteDatabase | void>;
+  /** Opens what is under the name. */
+  open(name: string): Promise<SQLiteDatabase>;
+  /** Before each request: may find the databases taken away, and put them back. */
+  check?(open: Map<string, SQLiteDatabase>): Promise<void>;
+  /** Runs a statement; a shelf may keep something beside the database in step with it. */
+  run?(name: string, db: SQLiteDatabase, sql: string, work: () => Promise<unknown>): Promise<unknown>;
+}
+
+/**
+ * The database side, run only by the tab that holds the store. Requests from every tab run one at a time, in
+ * arrival order.
+ */
+export function createStoreHost(shelf: Shelf = fileShelf()): (request: StoreRequest) => Promise<unknown> {
   const databases = new Map<string, SQLiteDatabase>();
   let queue: Promise<unknown> = Promise.resolve();
 
@@ -42,14 +69,79 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
     if (open) return open;
     // A copy lives in the memory of the tab that held the store; a new holder cannot bring it back.
     if (name.startsWith(MEMORY_PREFIX)) throw new Error('The copy being edited was lost with the tab that held it');
-    const opened = await openDatabaseAsync(name);
+    const opened = await shelf.open(name);
     databases.set(name, opened);
     return opened;
+  };
+  const statement = async <T>(name: string, sql: string, work: (db: SQLiteDatabase) => Promise<T>): Promise<T> => {
+    const db = await database(name);
+    return (shelf.run ? shelf.run(name, db, sql, () => work(db)) : work(db)) as Promise<T>;
   };
 
   const operations: StoreOperations = {
     ready: async () => undefined,
-    exists: async (name) => {
+    check: async () => undefined,
+    exists: (name) => shelf.exists(name, databases),
+    install: async (name, bytes, ifAbsent = false) => {
+      if (ifAbsent && (await operations.exists(name))) return false;
+      const open = databases.get(name);
+      databases.delete(name);
+      await open?.closeAsync();
+      const installed = await shelf.install(name, bytes);
+      if (installed) databases.set(name, installed);
+      return true;
+    },
+    openCopy: async (name, bytes) => {
+      databases.set(name, await deserializeDatabaseAsync(bytes));
+    },
+    serialize: async (name) => {
+      const copy = databases.get(name);
+      if (!copy) throw new Error('The copy being edited was lost with the tab that held it');
+      return copy.serializeAsync();
+    },
+    open: async (name) => {
+      await database(name);
+    },
+    getAll: (name, sql, params, packing) =>
+      statement(name, sql, async (db) => {
+        const table = packing === 'packed' ? wholeTableRead(sql) : undefined;
+        const packed = table === undefined ? undefined : await packedTable(db, table);
+        return packed ?? expoConnection(db).getAll(sql, params);
+      }),
+    run: async (name, sql, params) => {
+      const rowId = await statement(name, sql, (db) => expoConnection(db).run(sql, params));
+      // Files taken away during the write took it with them; found now, it is written back with the rest.
+      await shelf.check?.(databases);
+      return rowId;
+    },
+    close: async (name) => {
+      const open = databases.get(name);
+      databases.delete(name);
+      await open?.closeAsync();
+    },
+  };
+
+  return (request) => {
+    const call = operations[request.op] as (...args: unknown[]) => Promise<unknown>;
+    const result = queue.then(async () => {
+      if (request.op !== 'ready') await shelf.check?.(databases);
+      return call(...request.args);
+    });
+    queue = result.catch(() => undefined);
+    return result;
+  };
+}
+
+/**
+ * The origin's private file system, through expo-sqlite's pool of files. A database with no pages is one that was
+ * never written. The browser can take the files away while they are open (the user clears the site's data); SQLite's
+ * worker then goes on reading and writing the files it holds, which are gone at the next start. So each request
+ * first checks that the pool is still there; when it is not, the open databases are read out of those files and
+ * written back into a new pool.
+ */
+export function fileShelf(): Shelf {
+  return {
+    exists: async (name, databases) => {
       const open = databases.get(name);
       const db = open ?? (await openDatabaseAsync(name, { useNewConnection: true }));
       let found = false;
@@ -64,8 +156,7 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
       return found;
     },
     // The backup runs as one SQLite transaction: a page closed during it leaves an empty database behind.
-    install: async (name, bytes, ifAbsent = false) => {
-      if (ifAbsent && (await operations.exists(name))) return false;
+    install: async (name, bytes) => {
       // A write the private file system refuses for want of space leaves SQLite's connections unable to close;
       // so the room is made sure of first.
       await requireSpace(bytes.length + INSTALL_MARGIN_BYTES);
@@ -74,47 +165,57 @@ export function createStoreHost(): (request: StoreRequest) => Promise<unknown> {
           backupDatabaseAsync({ sourceDatabase: source, destDatabase: destination }),
         ),
       );
-      return true;
     },
-    openCopy: async (name, bytes) => {
-      databases.set(name, await deserializeDatabaseAsync(bytes));
+    open: (name) => openDatabaseAsync(name),
+    check: async (databases) => {
+      if ([...databases.keys()].every((name) => name.startsWith(MEMORY_PREFIX)) || (await poolFolder())) return;
+      await writeBack(databases);
     },
-    serialize: async (name) => {
-      const copy = databases.get(name);
-      if (!copy) throw new Error('The copy being edited was lost with the tab that held it');
-      return copy.serializeAsync();
-    },
-    open: async (name) => {
-      await database(name);
-    },
-    getAll: async (name, sql, params, packing) => {
-      const db = await database(name);
-      const table = packing === 'packed' ? wholeTableRead(sql) : undefined;
-      const packed = table === undefined ? undefined : await packedTable(db, table);
-      return packed ?? expoConnection(db).getAll(sql, params);
-    },
-    run: async (name, sql, params) => expoConnection(await database(name)).run(sql, params),
-    close: async (name) => {
-      const open = databases.get(name);
-      databases.delete(name);
-      await open?.closeAsync();
-    },
-  };
-
-  return (request) => {
-    const call = operations[request.op] as (...args: unknown[]) => Promise<unknown>;
-    const result = queue.then(() => call(...request.args));
-    queue = result.catch(() => undefined);
-    return result;
   };
 }
 
+/**
+ * Reads each open database out of the files SQLite still holds, starts SQLite again on a new pool and writes them
+ * into it. Where that fails, the databases are gone: the request then fails, naming it, and the app makes its
+ * database again from what it knows.
+ */
+async function writeBack(databases: Map<string, SQLiteDatabase>): Promise<void> {
+  try {
+    const kept: [string, Uint8Array][] = [];
+    try {
+      for (const [name, db] of databases) kept.push([name, await db.serializeAsync()]);
+    } finally {
+      databases.clear();
+      restartEngine();
+    }
+    await startEngine();
+    for (const [name, bytes] of kept) {
+      if (name.startsWith(MEMORY_PREFIX)) databases.set(name, await deserializeDatabaseAsync(bytes));
+      else await fileShelf().install(name, bytes);
+    }
+    for (const [name, bytes] of kept) {
+      if (!name.startsWith(MEMORY_PREFIX))
+        console.warn(`The browser took away the files of ${name} while it was open: written back (${bytes.length} bytes)`);
+    }
+  } catch (error) {
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    throw new StoreFilesGoneError(`The store's files were taken away and could not be written back (${message})`);
+  }
+}
+
+/** The databases' files are gone and could not be put back. */
+export class StoreFilesGoneError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreFilesGoneError';
+  }
+}
 
 /**
  * Runs `work` on a database and closes it whatever happens. When both fail, the error of `work` is the one that
  * counts: SQLite's "unable to close" after a failed write only repeats it.
  */
-async function withClosing<T>(opening: Promise<SQLiteDatabase>, work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+export async function withClosing<T>(opening: Promise<SQLiteDatabase>, work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
   const db = await opening;
   let result: T;
   try {
@@ -156,15 +257,10 @@ export async function requireSpace(bytes: number): Promise<void> {
 let persistenceAsked = false;
 
 /**
- * The first failure of SQLite's worker. One that failed while setting up its file pool keeps that state until the
- * page goes and then only says "Invalid VFS state"; the first error tells why.
- */
-let engineFailure: Error | undefined;
-
-/**
  * Loads SQLite's worker, its WebAssembly and its file pool, opening no database file. On a first start it first
- * asks the browser to keep the storage and makes sure the pool has room, since a pool that ran out of space while
- * being set up cannot be set up again without a reload.
+ * asks the browser to keep the storage and makes sure the pool has room. Fails with `StoreUnavailableError` where
+ * the browser cannot keep files for SQLite; the worker's in-memory databases still work then. A pool that could not
+ * be set up otherwise (no room) leaves no worker behind, so the next start tries again.
  */
 export async function startEngine(): Promise<void> {
   if (!(await poolFolder())) {
@@ -173,20 +269,36 @@ export async function startEngine(): Promise<void> {
     persistenceAsked = true;
     await requireSpace(POOL_SPACE_BYTES);
   }
+  await (await openDatabaseAsync(':memory:')).closeAsync();
   try {
-    await (await openDatabaseAsync(':memory:')).closeAsync();
+    // Deleting ":memory:" deletes nothing but needs the pool, so it fails with the reason the pool has none.
+    await deleteDatabaseAsync(':memory:');
   } catch (error) {
-    if (engineFailure && /Invalid VFS state/.test(String(error))) throw engineFailure;
-    engineFailure = namedEngineError(error);
-    throw engineFailure;
+    const named = namedEngineError(error);
+    if (!(named instanceof StoreUnavailableError)) restartEngine();
+    throw named;
   }
 }
 
+/** Ends SQLite's worker, with every database it holds; the next request starts a new one. */
+function restartEngine(): void {
+  // Where expo registers its web modules; `terminateWorker` is added by this project's patch of expo-sqlite.
+  const expo = (globalThis as { expo?: { modules?: { SQLiteModule?: { terminateWorker?(): void } } } }).expo;
+  const sqlite = expo?.modules?.SQLiteModule;
+  if (!sqlite?.terminateWorker) throw new Error("expo-sqlite's worker cannot be restarted: is its patch applied?");
+  sqlite.terminateWorker();
+}
+
+/**
+ * The errors of a browser whose private file system is missing, or refuses SQLite's synchronous access to it:
+ * named so that the app opens the dictionary in memory instead. Others (no room, files still held by a tab that
+ * just closed) pass as they are.
+ */
 function namedEngineError(error: unknown): Error {
   const message = error instanceof Error ? error.message : String(error);
-  if (/createSyncAccessHandle|navigator\.storage/.test(message)) {
+  if (/^(NotSupportedError|UnknownError|SecurityError|NotAllowedError|TypeError)\b|createSyncAccessHandle|navigator\.storage|getDirectory/.test(message)) {
     return new StoreUnavailableError(
-      `This browser cannot keep the dictionary: SQLite's worker has no synchronous access to the private file system (${message})`,
+      `This browser cannot keep the dictionary: its private file system refuses SQLite's worker (${message})`,
     );
   }
   return error instanceof Error ? error : new Error(message);

@@ -65,6 +65,18 @@ describe('putting the database in place', () => {
     expect(await store.getAllProducts()).toHaveLength(3);
   });
 
+  it('tries a failing copy once for the requests made together, and again for the next request', async () => {
+    const late = path.join(root, 'late-asset.db');
+    await startFreshStore(root, { asset: late });
+    const together = [store.getFavouriteProducts(), store.getAllProducts(), store.deleteData(1)];
+    for (const request of together) await expect(request).rejects.toThrow(/ENOENT/);
+    expect(logged('Creating new copy from asset')).toBe(1);
+
+    fs.copyFileSync(makeAsset(root), late);
+    expect(await store.getAllProducts()).toHaveLength(3);
+    expect(logged('Creating new copy from asset')).toBe(2);
+  });
+
   it('serves ten requests made at once on a fresh start from one copy, in request order', async () => {
     await startFreshStore(root);
     const finished: number[] = [];
