@@ -1,8 +1,9 @@
 import type { Product } from '../model/Product';
 import { PackedTexts } from './packedTexts';
-import { DamagedIndexError, PieceIndex } from './pieceIndex';
+import { DamagedIndexError, PieceIndex, PieceIndexBuilder } from './pieceIndex';
 import { PAGE_SIZE, Positions } from './positions';
 import { ProductList } from './ProductList';
+import { lowerCasesAlike } from './searchIndex';
 import { searchForm } from './searchForm';
 
 /** How many earlier results are kept for narrowing: one per letter of the word being typed. */
@@ -16,6 +17,27 @@ const FEW_CANDIDATES = 64;
  * JavaScript (the browsers') check candidates fastest on packed texts.
  */
 const INTERPRETED = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** How `takeIndex` splits a build: slices of about `sliceMs`, each started by `nextSlice`. */
+export interface Slicing {
+  /** Resolves in a task of its own, after what the page has waiting (a key, a frame). */
+  nextSlice: () => Promise<void>;
+  sliceMs: number;
+  now: () => number;
+}
+
+type PostTask = (task: () => void, options: { priority: 'background' }) => Promise<void>;
+const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+
+/** Half a frame: a key typed during a slice waits at most this long for its turn. */
+export const SLICING: Slicing = {
+  nextSlice: postTask
+    ? () =>
+        postTask.call((globalThis as { scheduler?: unknown }).scheduler, () => undefined, { priority: 'background' })
+    : () => new Promise((resolve) => setTimeout(resolve, 0)),
+  sliceMs: 8,
+  now: () => (typeof performance === 'object' ? performance.now() : Date.now()),
+};
 
 export interface FilterOptions {
   /** Check candidates against packed texts (`PackedTexts`) instead of with `includes`; by default where JavaScript is compiled. */
@@ -50,6 +72,8 @@ export class ProductFilter {
   private index: PieceIndex | undefined;
   /** Earlier results, each query contained in the next one's: the typing chain, undone by deleting. */
   private readonly chain: Result[] = [];
+  /** Set by `takeIndex` once it built the index here from texts every engine lower-cases alike. */
+  private builtToKeep = false;
 
   /**
    * @param prebuilt the index the dictionary builder wrote for these entries (`searchIndexBytes`); when it is
@@ -84,6 +108,58 @@ export class ProductFilter {
       PieceIndex.build(this.products.length, [this.headwords, this.definitions]);
   }
 
+  /**
+   * `useIndex` for a screen in use: when the stored index is missing or does not fit, the index is built in
+   * slices, each in a task of its own (`slicing`), so keys typed meanwhile are answered between them, by checking
+   * every entry, with the same results. Delivers where the index came from.
+   */
+  async takeIndex(prebuilt: Uint8Array | undefined, slicing: Slicing = SLICING): Promise<'stored' | 'built'> {
+    if (this.packTexts) this.packed ??= PackedTexts.of(this.headwords, this.definitions);
+    const stored = prebuilt && PieceIndex.fromBytes(prebuilt, this.products.length);
+    if (stored) {
+      this.index ??= stored;
+      return 'stored';
+    }
+    const count = this.products.length;
+    const builder = new PieceIndexBuilder(count, [this.headwords, this.definitions]);
+    // Checked on the way, as the builder checks what it stores: an engine that lower-cased a text otherwise
+    // would read a kept index that does not fit its own search form.
+    let alike = true;
+    let checked = 0;
+    let until = 0;
+    const goOn = () => slicing.now() < until;
+    for (;;) {
+      await slicing.nextSlice();
+      until = slicing.now() + slicing.sliceMs;
+      // At least one batch a slice, so the work moves on however slow the page.
+      while (checked < count) {
+        const end = Math.min(count, checked + 256);
+        for (let i = checked; i < end && alike; i++) {
+          const entry = this.products[i];
+          alike = lowerCasesAlike(entry.c0en ?? '') && lowerCasesAlike(entry.c1definitions ?? '');
+        }
+        checked = end;
+        if (!goOn()) break;
+      }
+      if (checked < count) continue;
+      const index = builder.advance(goOn);
+      if (!index) continue;
+      if (!this.index) {
+        this.index = index;
+        this.builtToKeep = alike;
+      }
+      return 'built';
+    }
+  }
+
+  /**
+   * The index `takeIndex` built, as bytes for `useIndex` to read on a later start; undefined when it was stored,
+   * not built here, or its texts hold letters whose lower case some engine might map otherwise.
+   */
+  indexToKeep(): Uint8Array | undefined {
+    return this.builtToKeep ? this.index?.toBytes() : undefined;
+  }
+
   filter(query: string): ProductList {
     const needle = searchForm(query);
     if (needle === '') return new ProductList(this.products);
@@ -102,6 +178,7 @@ export class ProductFilter {
       if (!DamagedIndexError.is(error)) throw error;
       // A stored list turned out damaged: from now on the index built here answers, the same as it would have.
       this.index = PieceIndex.build(this.products.length, [this.headwords, this.definitions]);
+      this.builtToKeep = false;
       this.chain.length = 0;
       return this.search(needle);
     }

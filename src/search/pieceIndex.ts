@@ -49,83 +49,20 @@ export class PieceIndex {
 
   /** Each column holds one text per entry, already in their search form. */
   static build(count: number, columns: readonly (readonly string[])[]): PieceIndex {
-    // First pass: the distinct slots of each entry, in entry order, and how often each slot occurs.
-    let slots = 0;
-    let counts = new Int32Array(1024);
-    let lastEntry = new Int32Array(1024).fill(NONE);
-    let sequence = new Int32Array(1 << 16);
-    let length = 0;
-    const starts = new Int32Array(count + 1);
-    const singleSlot = new Int32Array(0x10000).fill(NONE);
-    const pairSlot = new PieceSlots();
-    const tripleSlot = new PieceSlots();
-    const units: number[] = [];
+    return new PieceIndexBuilder(count, columns).advance(() => true)!;
+  }
 
-    for (let entry = 0; entry < count; entry++) {
-      starts[entry] = length;
-      for (const column of columns) {
-        const text = column[entry];
-        // Each unit adds at most three slots: its own, its pair and its triple with the units before.
-        if (length + 3 * text.length > sequence.length) sequence = grow(sequence, 2 * (length + 3 * text.length));
-        if (slots + 3 * text.length > counts.length) {
-          counts = grow(counts, 2 * (slots + 3 * text.length));
-          lastEntry = grow(lastEntry, counts.length, NONE);
-        }
-        let previous = NONE;
-        let pairKey = 0;
-        for (let at = 0; at < text.length; at++) {
-          const unit = text.charCodeAt(at);
-          let slot = singleSlot[unit];
-          if (slot === NONE) {
-            slot = singleSlot[unit] = slots++;
-            units.push(unit, slot);
-          }
-          if (lastEntry[slot] !== entry) {
-            lastEntry[slot] = entry;
-            counts[slot]++;
-            sequence[length++] = slot;
-          }
-          if (at >= 2) {
-            slot = tripleSlot.slotOf(pairKey, unit, slots);
-            if (slot === slots) slots++;
-            if (lastEntry[slot] !== entry) {
-              lastEntry[slot] = entry;
-              counts[slot]++;
-              sequence[length++] = slot;
-            }
-          }
-          if (previous !== NONE) {
-            slot = pairSlot.slotOf(previous, unit, slots);
-            if (slot === slots) slots++;
-            if (lastEntry[slot] !== entry) {
-              lastEntry[slot] = entry;
-              counts[slot]++;
-              sequence[length++] = slot;
-            }
-            pairKey = pairKeyOf(previous, unit);
-          }
-          previous = unit;
-        }
-      }
-    }
-    starts[count] = length;
-
-    // Second pass: lay every slot's entries out side by side; walking entries in order keeps each list sorted,
-    // and where a new page of entries begins, every list's next place is that page's start.
-    const offsets = new Int32Array(slots + 1);
-    for (let slot = 0; slot < slots; slot++) offsets[slot + 1] = offsets[slot] + counts[slot];
-    const cursor = offsets.slice(0, slots);
-    const later = pagesFor(count) - 1;
-    const pageStarts = new Int32Array(slots * later);
-    const low = new Uint16Array(length);
-    for (let entry = 0; entry < count; entry++) {
-      if (entry >= PAGE_SIZE && entry % PAGE_SIZE === 0) {
-        const page = entry / PAGE_SIZE - 1;
-        for (let slot = 0; slot < slots; slot++) pageStarts[slot * later + page] = cursor[slot] - offsets[slot];
-      }
-      for (let k = starts[entry]; k < starts[entry + 1]; k++) low[cursor[sequence[k]]++] = entry % PAGE_SIZE;
-    }
-    return new PieceIndex(count, Uint32Array.from(units), pairSlot, tripleSlot, offsets, pageStarts, low, true);
+  /** @internal The builder's result, trusted as built. */
+  static made(
+    count: number,
+    units: Uint32Array,
+    pairs: PieceSlots,
+    triples: PieceSlots,
+    offsets: Int32Array,
+    pageStarts: Int32Array,
+    low: Uint16Array,
+  ): PieceIndex {
+    return new PieceIndex(count, units, pairs, triples, offsets, pageStarts, low, true);
   }
 
   /**
@@ -258,6 +195,157 @@ export class PieceIndex {
       this.sound[slot] = 1;
     }
     return list;
+  }
+}
+
+/** Entries taken between two asks whether to go on: small enough that a slice can stop within a millisecond. */
+const ENTRIES_PER_STEP = 256;
+
+/**
+ * Builds a `PieceIndex` a part at a time, so a caller can hand the thread back between parts (the browser builds
+ * its own while the user types); the index is the same however the work is split.
+ */
+export class PieceIndexBuilder {
+  // First pass: the distinct slots of each entry, in entry order, and how often each slot occurs.
+  private slots = 0;
+  private counts = new Int32Array(1024);
+  private lastEntry = new Int32Array(1024).fill(NONE);
+  private sequence = new Int32Array(1 << 16);
+  private length = 0;
+  private readonly starts: Int32Array;
+  private readonly singleSlot = new Int32Array(0x10000).fill(NONE);
+  private readonly pairSlot = new PieceSlots();
+  private readonly tripleSlot = new PieceSlots();
+  private readonly units: number[] = [];
+  // Second pass: every slot's entries laid out side by side.
+  private offsets: Int32Array | undefined;
+  private cursor = new Int32Array(0);
+  private pageStarts = new Int32Array(0);
+  private low = new Uint16Array(0);
+  /** The next entry of the pass under way. */
+  private entry = 0;
+  private result: PieceIndex | undefined;
+
+  constructor(
+    private readonly count: number,
+    /** Each column holds one text per entry, already in their search form. */
+    private readonly columns: readonly (readonly string[])[],
+  ) {
+    this.starts = new Int32Array(count + 1);
+  }
+
+  /** Builds on until done or until `goOn` says stop (asked every few hundred entries); the index once done. */
+  advance(goOn: () => boolean): PieceIndex | undefined {
+    while (!this.result) {
+      const end = Math.min(this.count, this.entry + ENTRIES_PER_STEP);
+      if (!this.offsets) {
+        this.countPieces(end);
+        if (end === this.count) this.layOut();
+      } else {
+        this.place(end);
+        if (end === this.count) {
+          this.result = PieceIndex.made(
+            this.count,
+            Uint32Array.from(this.units),
+            this.pairSlot,
+            this.tripleSlot,
+            this.offsets,
+            this.pageStarts,
+            this.low,
+          );
+        }
+      }
+      if (!this.result && !goOn()) break;
+    }
+    return this.result;
+  }
+
+  private countPieces(end: number): void {
+    const { columns, starts, singleSlot, pairSlot, tripleSlot, units } = this;
+    let { slots, counts, lastEntry, sequence, length } = this;
+    for (let entry = this.entry; entry < end; entry++) {
+      starts[entry] = length;
+      for (const column of columns) {
+        const text = column[entry];
+        // Each unit adds at most three slots: its own, its pair and its triple with the units before.
+        if (length + 3 * text.length > sequence.length) sequence = grow(sequence, 2 * (length + 3 * text.length));
+        if (slots + 3 * text.length > counts.length) {
+          counts = grow(counts, 2 * (slots + 3 * text.length));
+          lastEntry = grow(lastEntry, counts.length, NONE);
+        }
+        let previous = NONE;
+        let pairKey = 0;
+        for (let at = 0; at < text.length; at++) {
+          const unit = text.charCodeAt(at);
+          let slot = singleSlot[unit];
+          if (slot === NONE) {
+            slot = singleSlot[unit] = slots++;
+            units.push(unit, slot);
+          }
+          if (lastEntry[slot] !== entry) {
+            lastEntry[slot] = entry;
+            counts[slot]++;
+            sequence[length++] = slot;
+          }
+          if (at >= 2) {
+            slot = tripleSlot.slotOf(pairKey, unit, slots);
+            if (slot === slots) slots++;
+            if (lastEntry[slot] !== entry) {
+              lastEntry[slot] = entry;
+              counts[slot]++;
+              sequence[length++] = slot;
+            }
+          }
+          if (previous !== NONE) {
+            slot = pairSlot.slotOf(previous, unit, slots);
+            if (slot === slots) slots++;
+            if (lastEntry[slot] !== entry) {
+              lastEntry[slot] = entry;
+              counts[slot]++;
+              sequence[length++] = slot;
+            }
+            pairKey = pairKeyOf(previous, unit);
+          }
+          previous = unit;
+        }
+      }
+    }
+    this.slots = slots;
+    this.counts = counts;
+    this.lastEntry = lastEntry;
+    this.sequence = sequence;
+    this.length = length;
+    this.entry = end;
+  }
+
+  private layOut(): void {
+    const { slots, counts } = this;
+    this.starts[this.count] = this.length;
+    const offsets = new Int32Array(slots + 1);
+    for (let slot = 0; slot < slots; slot++) offsets[slot + 1] = offsets[slot] + counts[slot];
+    this.offsets = offsets;
+    this.cursor = offsets.slice(0, slots);
+    this.pageStarts = new Int32Array(slots * (pagesFor(this.count) - 1));
+    this.low = new Uint16Array(this.length);
+    this.entry = 0;
+  }
+
+  /**
+   * Walking entries in order keeps each list sorted, and where a new page of entries begins, every list's next
+   * place is that page's start.
+   */
+  private place(end: number): void {
+    const { slots, starts, sequence, cursor, pageStarts, low } = this;
+    const offsets = this.offsets!;
+    const later = pagesFor(this.count) - 1;
+    for (let entry = this.entry; entry < end; entry++) {
+      if (entry >= PAGE_SIZE && entry % PAGE_SIZE === 0) {
+        const page = entry / PAGE_SIZE - 1;
+        for (let slot = 0; slot < slots; slot++) pageStarts[slot * later + page] = cursor[slot] - offsets[slot];
+      }
+      for (let k = starts[entry]; k < starts[entry + 1]; k++) low[cursor[sequence[k]]++] = entry % PAGE_SIZE;
+    }
+    this.entry = end;
   }
 }
 

@@ -22,7 +22,8 @@ export function searchIndexBytes(products: readonly Pick<Product, 'c0en' | 'c1de
   return PieceIndex.build(products.length, [headwords, definitions]).toBytes();
 }
 
-function lowerCasesAlike(text: string): boolean {
+/** Whether every engine gives this text the same lower case: units of the scripts named above, each lowering to one. */
+export function lowerCasesAlike(text: string): boolean {
   for (let at = 0; at < text.length; at++) {
     const unit = text.charCodeAt(at);
     const safe = unit <= 0x024f || (unit >= 0x0900 && unit <= 0x097f) || (unit >= 0x2000 && unit <= 0x206f);

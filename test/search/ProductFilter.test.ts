@@ -1,6 +1,6 @@
 import { Product } from '../../src/model/Product';
 import { matchesQuery } from '../../src/search/matchesQuery';
-import { ProductFilter } from '../../src/search/ProductFilter';
+import { ProductFilter, type Slicing } from '../../src/search/ProductFilter';
 import { ProductList } from '../../src/search/ProductList';
 import { searchIndexBytes } from '../../src/search/searchIndex';
 import { seeded as random } from '../../tools/random';
@@ -51,6 +51,27 @@ const POSITION = new Map(PRODUCTS.map((product, i) => [product, i]));
 
 const positions = (found: ProductList) => found.toArray().map((product) => POSITION.get(product));
 const byRule = (query: string) => positions(new ProductList(PRODUCTS.filter((entry) => matchesQuery(entry, query))));
+
+/**
+ * Slices for `takeIndex` on a clock that moves a millisecond at each reading, so each slice takes a batch or two;
+ * `between` runs before each slice, as a key typed meanwhile would.
+ */
+function slicedBy(between: () => void = () => undefined): Slicing & { slices: number } {
+  let clock = 0;
+  const slicing = {
+    slices: 0,
+    sliceMs: 1,
+    now: () => ++clock,
+    nextSlice: async () => {
+      between();
+      slicing.slices++;
+    },
+  };
+  return slicing;
+}
+
+const sameBytes = (a: Uint8Array | undefined, b: Uint8Array | undefined) =>
+  a !== undefined && b !== undefined && Buffer.from(a).equals(Buffer.from(b));
 
 /** Every code unit of the fixture, plus letters whose case forms differ in length or context. */
 const UNITS = [...new Set(TEXTS.flatMap(([a, b]) => [...`${a ?? ''}${b ?? ''}`.split('')]))].concat([
@@ -258,6 +279,48 @@ describe('a stored index', () => {
     expectRule(filter);
   });
 
+  describe('built between keys (takeIndex)', () => {
+    it('answers as the rule does between its slices and after, and builds the index the builder stores', async () => {
+      const filter = new ProductFilter(big, 'later');
+      let asked = 0;
+      const slicing = slicedBy(() => {
+        const query = queries[asked++ % queries.length];
+        expect({ query, found: filter.filter(query).toArray() }).toEqual({
+          query,
+          found: big.filter((entry) => matchesQuery(entry, query)),
+        });
+      });
+      expect(await filter.takeIndex(undefined, slicing)).toBe('built');
+      expect(slicing.slices).toBeGreaterThan(10);
+      expectRule(filter);
+      expect(sameBytes(filter.indexToKeep(), searchIndexBytes(big))).toBe(true);
+    });
+
+    it.each([
+      ['a stored index that fits', () => searchIndexBytes(big), 'stored', false],
+      ['an index stored for other entries', () => searchIndexBytes(big.slice(1)), 'built', true],
+      ['no stored index', () => undefined, 'built', true],
+    ])(
+      'given %s, takes it or builds its own, and offers only what it built to keep',
+      async (_name, stored, from, kept) => {
+        const filter = new ProductFilter(big, 'later');
+        expect(await filter.takeIndex(stored(), slicedBy())).toBe(from);
+        expect(filter.indexToKeep() !== undefined).toBe(kept);
+        expectRule(filter);
+      },
+    );
+
+    it('offers nothing to keep for texts whose lower case could differ between engines, and still answers', async () => {
+      const odd = [...big.slice(0, 50), new Product(51, 'İstanbul', 'शहर')];
+      const filter = new ProductFilter(odd, 'later');
+      expect(await filter.takeIndex(undefined, slicedBy())).toBe('built');
+      expect(filter.indexToKeep()).toBeUndefined();
+      for (const query of ['i̇st', 'istanbul', 'शह', 'ka']) {
+        expect(filter.filter(query).toArray()).toEqual(odd.filter((entry) => matchesQuery(entry, query)));
+      }
+    });
+  });
+
   it('is read from any offset of a blob, as SQLite hands it over', () => {
     const bytes = searchIndexBytes(big)!;
     const blob = new Uint8Array(bytes.length + 1);
@@ -300,6 +363,12 @@ describe('a stored index', () => {
           expect({ query, found: filter.filter(query).toArray() }).toEqual({ query, found: rule(query) });
         }
       }
+    });
+
+    it('is built in slices across the page edge to the same bytes as the builder stores', async () => {
+      const filter = new ProductFilter(many, 'later');
+      expect(await filter.takeIndex(undefined, slicedBy())).toBe('built');
+      expect(sameBytes(filter.indexToKeep(), stored)).toBe(true);
     });
 
     it.each(CHECKS)('narrows each typed word through lists in pages, checking %s', (_check, options) => {
