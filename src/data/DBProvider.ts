@@ -118,6 +118,21 @@ export class DBProvider {
     });
   }
 
+  /**
+   * Keeps an index the app built for the file's entries, for `getSearchIndex` to deliver on later starts. It
+   * cannot outlive those entries: a new dictionary replaces the whole file by the asset's copy, with only the
+   * favourites copied in, so an index kept for the old entries goes with the old file, even when the new one has
+   * as many entries.
+   */
+  keepSearchIndex(bytes: Uint8Array): Promise<void> {
+    return this.enqueue(async () => {
+      const connection = await this.database;
+      await connection.run('CREATE TABLE IF NOT EXISTS search_index (data BLOB)');
+      // One statement: another tab's requests may come between two, so there is no transaction to span them.
+      await connection.run('REPLACE INTO search_index (rowid, data) VALUES (1, ?)', [bytes]);
+    });
+  }
+
   getFavouriteProducts(): Promise<Product[]> {
     return this.enqueue(async () => {
       const connection = await this.database;

@@ -81,7 +81,6 @@ export class HomeScreenState extends ScreenState {
     }
     console.log(`Products: ${describeSecond(allProducts)}`);
     // The stored index is read while the first results are drawn; until it arrives the filter checks every entry.
-    // Without it the filter builds its own: slower to start, the same results.
     const searchIndex = DBProvider.db.getSearchIndex().catch(() => undefined);
     const productFilter = new ProductFilter(allProducts, 'later');
     this.productFilter = productFilter;
@@ -90,7 +89,24 @@ export class HomeScreenState extends ScreenState {
       this.pendingQuery = undefined;
       this.isLoading = false;
     });
-    productFilter.useIndex(await searchIndex);
+    const stored = await searchIndex;
+    const started = Date.now();
+    // Without a stored index (the browser's dictionary has none) the filter builds it between keys, and the
+    // store keeps it for the next start.
+    if ((await productFilter.takeIndex(stored)) === 'stored') {
+      console.log('Search index read');
+      return;
+    }
+    console.log(`Search index built in ${Date.now() - started} ms`);
+    const bytes = productFilter.indexToKeep();
+    if (!bytes) return;
+    try {
+      await DBProvider.db.keepSearchIndex(bytes);
+      console.log('Search index kept');
+    } catch (error) {
+      // Only the next start loses: it builds the index again.
+      console.warn('The search index could not be kept:', error);
+    }
   };
 
   onSearchChanged = (text: string): void => {
