@@ -1,12 +1,18 @@
 /** @jest-environment node */
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { parseJsonl } from '../../tools/dictionary/jsonl';
 import { collectEntries, importedSourceFiles } from '../../tools/dictionary/sources';
 import { parseTsv } from '../../tools/dictionary/tsv';
-import { makeTempDir } from '../../support/store';
+import { DBProvider } from '../../src/data/DBProvider';
+import { Product } from '../../src/model/Product';
+import { searchIndexBytes } from '../../src/search/searchIndex';
+import { writeDatabase } from '../../tools/dictionary/writeDatabase';
+import { quietConsole } from '../../support/console';
+import { makeTempDir, restartStore, startFreshStore } from '../../support/store';
 
 const root = makeTempDir();
 const fixture = (name: string) => path.join(__dirname, '..', 'fixtures', name);
@@ -273,5 +279,66 @@ describe('the dictionary builder', () => {
     });
     expect(entries.map((e) => e.headword)).toEqual(['water', 'book', 'river', 'mountain']);
     expect(importedSourceFiles(path.join(root, 'no-such-folder'))).toEqual({ tsv: [], jsonl: [] });
+  });
+});
+
+describe('a file of the earlier full-text layout, installed before', () => {
+  const consoleSpy = quietConsole('log');
+  const entries = [
+    { headword: 'water', senses: ['पानी'], examples: ['Drink some water.'] },
+    { headword: 'apple', senses: ['स्याउ'], examples: [] },
+  ];
+
+  /** As the builder wrote it then: the full-text table `dict` over `dict_content`, the index, favourite last. */
+  function oldLayoutFile(file: string): void {
+    const db = new Database(file);
+    db.pragma('page_size = 4096');
+    db.exec('CREATE VIRTUAL TABLE dict USING fts4(en, definitions, examples); CREATE TABLE search_index (data BLOB);');
+    entries.forEach((e, i) =>
+      db
+        .prepare('INSERT INTO dict (docid, en, definitions, examples) VALUES (?, ?, ?, ?)')
+        .run(i + 1, e.headword, e.senses.join('; '), e.examples.join(' ')),
+    );
+    const index = searchIndexBytes(entries.map((e) => ({ c0en: e.headword, c1definitions: e.senses.join('; ') })))!;
+    db.prepare('INSERT INTO search_index (data) VALUES (?)').run(Buffer.from(index));
+    // Its stamp: the rows and the index alone, the same as the new file's but for the layout.
+    const hash = createHash('sha256');
+    for (const row of db
+      .prepare('SELECT docid, c0en, c1definitions, c2examples FROM dict_content ORDER BY docid')
+      .iterate())
+      hash.update(`${JSON.stringify(row)}\n`);
+    db.pragma(`application_id = ${hash.update(index).digest().readInt32BE(0)}`);
+    db.pragma('user_version = 1');
+    db.exec('VACUUM');
+    db.exec(
+      'CREATE TABLE favourite (docid INTEGER, c0en TEXT, c1definitions TEXT, c2examples TEXT, isfavourite INTEGER)',
+    );
+    db.close();
+  }
+
+  it.each([
+    ['the phone', true],
+    ['the browser', false],
+  ])('is read, then replaced by the new file of %s with its favourites kept', async (_where, searchIndex) => {
+    const old = path.join(root, `old-layout-${searchIndex}.db`);
+    oldLayoutFile(old);
+    const fixture = await startFreshStore(root, { asset: old });
+    const before = await DBProvider.db.getAllProducts();
+    expect(before.map((p) => p.c0en)).toEqual(['water', 'apple']);
+    expect(await DBProvider.db.getSearchIndex()).toBeInstanceOf(Uint8Array);
+    await DBProvider.db.insertFavData(new Product(2, 'apple', 'स्याउ', '', 1));
+
+    const asset = path.join(root, `new-layout-${searchIndex}.db`);
+    writeDatabase(entries, asset, { searchIndex });
+    consoleSpy.log.mockClear();
+    await restartStore({ ...fixture, asset });
+    expect(await DBProvider.db.getAllProducts()).toEqual(before);
+    expect(consoleSpy.log).toHaveBeenCalledWith('Updating database from asset');
+    expect((await DBProvider.db.getFavouriteProducts()).map((p) => [p.docid, p.c0en])).toEqual([[2, 'apple']]);
+    expect((await DBProvider.db.getSearchIndex()) !== undefined).toBe(searchIndex);
+    const db = new Database(fixture.databasePath, { readonly: true });
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
+    db.close();
+    expect(tables).toEqual(searchIndex ? ['dict_content', 'favourite', 'search_index'] : ['dict_content', 'favourite']);
   });
 });

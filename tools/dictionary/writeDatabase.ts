@@ -76,12 +76,16 @@ function writeSearchIndex(db: Database.Database): void {
   );
 }
 
+/** Named in the stamp; a new one whenever the tables change while the rows may stay the same. */
+const LAYOUT = 'dict_content as a plain table';
+
 /**
- * The first 32 bits of a SHA-256 of every row of `dict_content` and of the search index, as a signed integer;
- * never 0, which means "no stamp".
+ * The first 32 bits of a SHA-256 of the layout, every row of `dict_content` and the search index, as a signed
+ * integer; never 0, which means "no stamp".
  */
 function contentStamp(db: Database.Database): number {
-  const hash = createHash('sha256');
+  // The layout counts too: a file of the earlier full-text layout, with the same rows, is replaced by this one.
+  const hash = createHash('sha256').update(`${LAYOUT}\n`);
   const rows = db.prepare('SELECT docid, c0en, c1definitions, c2examples FROM dict_content ORDER BY docid');
   for (const row of rows.iterate()) hash.update(`${JSON.stringify(row)}\n`);
   const hasIndex = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'search_index'").get() !== undefined;
