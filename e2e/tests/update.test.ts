@@ -12,7 +12,7 @@ import { startStaticServer } from '../../tools/web/staticServer';
 const root = path.resolve(__dirname, '..', '..');
 const NEW_WORD = 'aardwolf';
 
-/** The shipped dictionary with one word added at the front, built by the project's builder. */
+/** The shipped dictionary with one word added at the front, built by the project's builder as the browser's file. */
 function nextDictionary(scratch: string) {
   const db = new Database(path.join(root, 'assets', 'dictionary.db'), { readonly: true });
   const rows = db.prepare('SELECT c0en, c1definitions, c2examples FROM dict_content ORDER BY docid').all() as {
@@ -28,7 +28,7 @@ function nextDictionary(scratch: string) {
   const tsx = path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
   const built = spawnSync(
     process.execPath,
-    [tsx, 'tools/buildDictionary.ts', '--without-own', '--tsv', list, '--out', out],
+    [tsx, 'tools/buildDictionary.ts', '--without-own', '--tsv', list, '--web-out', out],
     {
       cwd: root,
       encoding: 'utf8',
@@ -55,7 +55,7 @@ test('a build with a new dictionary, on a profile that has the old one: the new 
     await server.close();
     fs.rmSync(scratch, { recursive: true, force: true });
   });
-  const assetFolder = path.join(site, 'assets', 'assets');
+  const assetFolder = path.join(site, 'assets', 'assets', 'web');
   const [assetName] = fs.readdirSync(assetFolder).filter((name) => /^dictionary\..*\.db$/.test(name));
   const next = nextDictionary(scratch);
 
