@@ -7,7 +7,8 @@ import { ProductFilter } from '../src/search/ProductFilter';
 import { summarise, ms } from './stats';
 
 const ROOT = path.join(__dirname, '..');
-const BUILD = path.join(ROOT, 'dist-bench');
+/** BENCH_DIST names another folder, so several checkouts' runs keep their own builds. */
+const BUILD = path.resolve(ROOT, process.env.BENCH_DIST ?? 'dist-bench');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 type Line = Record<string, string | number | boolean | null>;

@@ -33,7 +33,8 @@ import { searchLines, workloadFor, type Line } from './workload';
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(__dirname, 'out');
 const RESULTS = path.join(OUT, 'results.json');
-const SHIPPED = path.join(ROOT, 'assets', 'dictionary.db');
+/** The browser's dictionary as shipped: without the stored index, which the web build makes and keeps itself. */
+const SHIPPED = path.join(ROOT, 'assets', 'web', 'dictionary.db');
 const BROWSER_SIZE = 100_000;
 const V8: Line = { engine: 'v8' };
 
@@ -62,7 +63,8 @@ async function main(argv: string[]): Promise<number> {
   let identical = true;
 
   for (const size of options.sizes) {
-    const database = databaseFor(benchDictionary(size, own), size);
+    const entries = benchDictionary(size, own);
+    const database = databaseFor(entries, size);
     log(`${size} entries: ${path.relative(ROOT, database)}`);
     const { line: load, products } = await measureLoad(size, database);
     lines.push(load);
@@ -86,7 +88,10 @@ async function main(argv: string[]): Promise<number> {
     if (options.browser && size === BROWSER_SIZE) {
       log('browser: exporting the web build and typing in Chromium ...');
       const browser = withMachineLoad('the browser part', () =>
-        measureBrowser(database, products, workload.latinWords, { ...options, keystrokes: true }),
+        measureBrowser(databaseFor(entries, size, { searchIndex: false }), products, workload.latinWords, {
+          ...options,
+          keystrokes: true,
+        }),
       );
       lines.push(...browser.lines);
       machine = browser.note;
@@ -143,7 +148,7 @@ const BUILDER_SOURCES = [path.join(ROOT, 'tools', 'dictionary', 'writeDatabase.t
  * Built with the project's builder; kept in bench/out under a hash of its entries and of the builder's code, so
  * reruns skip the build and a changed index format is never measured from a stale file.
  */
-function databaseFor(entries: Entry[], size: number): string {
+function databaseFor(entries: Entry[], size: number, { searchIndex = true } = {}): string {
   const hash = createHash('sha256').update(JSON.stringify(entries));
   for (const source of BUILDER_SOURCES) {
     const files = fs.statSync(source).isDirectory()
@@ -154,10 +159,11 @@ function databaseFor(entries: Entry[], size: number): string {
       : [source];
     for (const code of files) hash.update(fs.readFileSync(code));
   }
-  const file = path.join(OUT, `dictionary-${size}-${hash.digest('hex').slice(0, 12)}.db`);
+  const form = searchIndex ? '' : '-web';
+  const file = path.join(OUT, `dictionary-${size}${form}-${hash.digest('hex').slice(0, 12)}.db`);
   if (!fs.existsSync(file)) {
-    log(`building ${size} entries ...`);
-    writeDatabase(entries, file);
+    log(`building ${size} entries${searchIndex ? '' : ' for the browser'} ...`);
+    writeDatabase(entries, file, { searchIndex });
   }
   return file;
 }
