@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { DEFAULT_SEED, environmentFor } from './environment';
 import { brokenFilesSweep } from './sweeps/brokenFiles';
+import { clearedSiteData } from './sweeps/clearedSiteData';
 import { concurrentOpens } from './sweeps/concurrentOpens';
 import { copyCrash } from './sweeps/copyCrash';
 import { hostileFavourites } from './sweeps/hostileFavourites';
@@ -43,6 +44,7 @@ const ENTRIES: Entry[] = [
   inJest('closed screens', true),
   here(updateCrash),
   here(tabsCrash),
+  here(clearedSiteData),
 ];
 
 const RESULT_MARK = 'sweep result: ';
