@@ -134,3 +134,24 @@ test('site data cleared with the app open: the favourites and a star made after 
   assert.deepEqual(await favouriteHeadwords(app.page), ['water', 'thunder']);
   assert.deepEqual(app.errors, []);
 });
+
+test('site data cleared just after a star, the page closed at once: the next start writes the favourites back', async () => {
+  const app = await openApp();
+  await openDictionary(app.page);
+  await search(app.page, 'water', 'waterfall');
+  await app.page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await app.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
+  const cdp = await app.page.context().newCDPSession(app.page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE_URL).origin, storageTypes: 'all' });
+  // Before the store's next look at its files.
+  await app.page.close();
+
+  const next = await openTab(app);
+  await openDictionary(next.page);
+  assert.deepEqual(await favouriteHeadwords(next.page), ['water']);
+  assert.ok(
+    next.logs.includes('1 favourite(s) kept by a page that closed after its files were taken away: written back'),
+    next.logs.join('\n'),
+  );
+  assert.deepEqual(next.errors, []);
+});

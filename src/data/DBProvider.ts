@@ -38,6 +38,7 @@ export class DBProvider {
     DBProvider._queue = Promise.resolve();
     DBProvider._knownFavourites = undefined;
     DBProvider._failure = undefined;
+    backend.favouritesAtExit?.keep(() => DBProvider._knownFavourites);
     await previous?.close();
   }
 
@@ -79,6 +80,8 @@ export class DBProvider {
     // The asset's header tells whether a file already there holds its dictionary. It is read once the store is
     // known to work, beside the store's own steps: in the browser each of them is a round trip through a busy page.
     const assetHead = backend.readAssetHead(HEADER_BYTES).catch(() => undefined);
+    // Taken at every opening: what a page kept as it closed serves the next file made anew, and no later one.
+    const keptAtExit = backend.favouritesAtExit?.take() ?? [];
     const directory = await backend.documentsDirectory();
     const path = backend.joinPath(directory, DATABASE_NAME);
     let exists = await backend.fileExists(path).catch(() => false);
@@ -93,6 +96,10 @@ export class DBProvider {
     if (exists) opened = await updateFromAsset(backend, path, opened, assetHead);
     const { connection, header } = opened;
     try {
+      if (!exists && keptAtExit.length > 0) {
+        await insertMissingFavourites(connection, keptAtExit);
+        console.warn(`${keptAtExit.length} favourite(s) kept by a page that closed after its files were taken away: written back`);
+      }
       if (header.userVersion !== SCHEMA_VERSION) await connection.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     } catch (error) {
       await connection.close().catch(() => undefined);
@@ -219,13 +226,7 @@ export class DBProvider {
     const favourites = DBProvider._knownFavourites ?? [];
     const connection = await this.database;
     try {
-      for (const row of favourites) {
-        await connection.run(
-          `INSERT INTO favourite (${FAVOURITE_COLUMNS}) SELECT ?, ?, ?, ?, ? ` +
-            'WHERE NOT EXISTS (SELECT 1 FROM favourite WHERE docid = ?)',
-          [...FAVOURITE_FIELDS.map((field) => toSqlValue(row[field])), toSqlValue(row.docid)],
-        );
-      }
+      await insertMissingFavourites(connection, favourites);
     } catch (error) {
       const lostNames = favourites.map((row) => String(row.c0en)).join(', ');
       console.warn(`${DATABASE_NAME} was made again, but the favourites could not be written back: ${lostNames}`, error);
@@ -342,6 +343,17 @@ async function readForUpdate(
 
 const FAVOURITE_FIELDS = ['docid', 'c0en', 'c1definitions', 'c2examples', 'isfavourite'] as const;
 const FAVOURITE_COLUMNS = FAVOURITE_FIELDS.join(', ');
+
+/** Writes back favourites whose id the table does not have yet. */
+async function insertMissingFavourites(connection: Connection, rows: readonly Row[]): Promise<void> {
+  for (const row of rows) {
+    await connection.run(
+      `INSERT INTO favourite (${FAVOURITE_COLUMNS}) SELECT ?, ?, ?, ?, ? ` +
+        'WHERE NOT EXISTS (SELECT 1 FROM favourite WHERE docid = ?)',
+      [...FAVOURITE_FIELDS.map((field) => toSqlValue(row[field])), toSqlValue(row.docid)],
+    );
+  }
+}
 
 function favouriteRow(product: Product): Row {
   return Object.fromEntries(FAVOURITE_FIELDS.map((field) => [field, toSqlValue(product[field])]));

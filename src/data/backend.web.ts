@@ -10,6 +10,7 @@ import {
   type StoreRequest,
 } from './webStoreHost';
 import { cannotKeep, requireCapabilities, type BrowserScope } from './webCapabilities';
+import { favouritesAtExit } from './webFavouritesAtExit';
 import { favouritesKeeper } from './webFavouritesKeeper';
 import { memoryShelf } from './webMemoryShelf';
 import { createTabStore } from './webTabs';
@@ -20,6 +21,7 @@ import { createTabStore } from './webTabs';
  * a "file" written here is held in memory and lands under its final name in one backup transaction.
  */
 const FILES_CHECK_MS = 1000;
+const TAB_ID = crypto.randomUUID();
 let tabStore: ((request: StoreRequest) => Promise<unknown>) | undefined;
 const joinTabs = () =>
   (tabStore ??= createTabStore({
@@ -34,7 +36,7 @@ const joinTabs = () =>
       setInterval(() => void host({ op: 'check', args: [] }).catch(() => undefined), FILES_CHECK_MS);
       return host;
     },
-    tabId: crypto.randomUUID(),
+    tabId: TAB_ID,
   }));
 /** Set once the browser turned out unable to keep the database's file: this tab's own store, in memory. */
 let inMemory: Promise<(request: StoreRequest) => Promise<unknown>> | undefined;
@@ -94,6 +96,7 @@ export const platformBackend: StoreBackend = {
     joinTabs();
   },
   ready: () => store({ op: 'ready', args: [] }),
+  favouritesAtExit: favouritesAtExit(TAB_ID),
   documentsDirectory: async () => '',
   joinPath: (_directory, name) => name,
   fileExists: (name) => store({ op: 'exists', args: [name] }),

@@ -40,6 +40,12 @@ export interface StoreBackend {
    * no room to start); absent where that cannot happen. Asked before each try at opening the database.
    */
   ready?(): Promise<void>;
+  /**
+   * Where the store's files can be taken away while the app runs and the page then closes before the store saw it
+   * (a browser's site data cleared): `keep` is handed the favourites this page knows, to keep as it goes when its
+   * files were taken during its life; `take` hands over, once, what pages kept so.
+   */
+  favouritesAtExit?: { keep(known: () => readonly Row[] | undefined): void; take(): Row[] };
   /** Readies the platform's SQLite ahead of the first request, opening no database; where it is quick, absent. */
   warmUp?(): void;
 }

@@ -306,6 +306,30 @@ describe('files taken away while the app runs', () => {
     expect(await store.getAllProducts()).toHaveLength(3);
   });
 
+  it('writes back what a page kept as it closed into the next file made anew, and into no file found there', async () => {
+    const fixture = await startFreshStore(root);
+    const [apple] = await store.getAllProducts();
+    const pageKept = { docid: apple.docid, c0en: 'apple', c1definitions: 'स्याउ', c2examples: null, isfavourite: 1 };
+    const keptAtExit = (rows: object[]) => ({ keep: () => undefined, take: jest.fn(() => rows as never) });
+    const backend = (atExit: ReturnType<typeof keptAtExit>) => ({
+      ...nodeBackend({ documentsDirectory: fixture.documents, assetPath: fixture.asset }),
+      favouritesAtExit: atExit,
+    });
+
+    // The file is there: what a page kept is stale, and only taken away.
+    const stale = keptAtExit([pageKept]);
+    await DBProvider.setBackend(backend(stale));
+    expect(await store.getFavouriteProducts()).toEqual([]);
+    expect(stale.take).toHaveBeenCalledTimes(1);
+
+    fs.rmSync(fixture.databasePath);
+    await DBProvider.setBackend(backend(keptAtExit([pageKept, pageKept])));
+    expect((await store.getFavouriteProducts()).map((p) => [p.docid, p.c0en])).toEqual([[apple.docid, 'apple']]);
+    expect(warnings.warn).toHaveBeenCalledWith(
+      '2 favourite(s) kept by a page that closed after its files were taken away: written back',
+    );
+  });
+
   it('fails, and replaces nothing, when the file was never sound', async () => {
     const fixture = await startFreshStore(root);
     const raw = new Database(fixture.databasePath);
