@@ -115,22 +115,54 @@ test('a browser without the private file system opens the dictionary in memory a
   }
 });
 
-test('a browser whose workers cannot open files synchronously opens the dictionary in memory', async () => {
-  const app = await openApp({ url: 'about:blank' });
-  // SQLite's worker is the only place that looks for synchronous access handles.
-  await app.page.context().route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = `delete FileSystemFileHandle.prototype.createSyncAccessHandle;\n${await response.text()}`;
-    await route.fulfill({ response, body });
-  });
-  await app.page.goto(BASE_URL);
-  await starKeptAcrossTabs(app, 'water');
-  const line = app.logs.find((text) => IN_MEMORY.test(text));
-  assert.match(
-    line ?? app.logs.join('\n'),
-    /^This browser cannot keep the dictionary: its private file system refuses/,
-  );
-  assert.deepEqual(app.errors, []);
+test('a browser whose private file system refuses SQLite opens the dictionary in memory, at every start', async () => {
+  const cases: { what: string; page?: () => void; worker?: string }[] = [
+    // SQLite's worker is the only place that looks for synchronous access handles.
+    { what: 'no synchronous access', worker: 'delete FileSystemFileHandle.prototype.createSyncAccessHandle;' },
+    {
+      // As WebKitGTK with its storage switched on but no place to keep it.
+      what: 'getDirectory refused',
+      page: () => {
+        StorageManager.prototype.getDirectory = () =>
+          Promise.reject(new DOMException('The operation failed for an unknown transient reason', 'UnknownError'));
+      },
+    },
+    {
+      // As WebKitGTK with a data folder: refused on a new file, which it then refuses otherwise at the next start.
+      what: 'refused, then invalid',
+      worker: `{
+        const made = new Set();
+        const getFileHandle = FileSystemDirectoryHandle.prototype.getFileHandle;
+        FileSystemDirectoryHandle.prototype.getFileHandle = function (name, options) {
+          if (options && options.create) made.add(name);
+          return getFileHandle.call(this, name, options);
+        };
+        FileSystemFileHandle.prototype.createSyncAccessHandle = function () {
+          return Promise.reject(made.has(this.name)
+            ? new DOMException('Backend does not support this operation', 'NotSupportedError')
+            : new DOMException('The object is in an invalid state.', 'InvalidStateError'));
+        };
+      }`,
+    },
+  ];
+  for (const { what, page, worker } of cases) {
+    const app = await openApp({ url: 'about:blank' });
+    if (page) await app.page.context().addInitScript(page);
+    if (worker) {
+      await app.page.context().route(/\/worker-[0-9a-f]+\.js$/, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: `${worker}\n${await response.text()}` });
+      });
+    }
+    await app.page.goto(BASE_URL);
+    await starKeptAcrossTabs(app, 'water');
+    const lines = app.logs.filter((text) => IN_MEMORY.test(text));
+    assert.equal(lines.length, 2, `${what}: ${app.logs.join('\n')}`);
+    for (const line of lines)
+      assert.match(line, /^This browser cannot keep the dictionary: its private file system refuses/, what);
+    assert.deepEqual(app.errors, [], what);
+    await app.close();
+  }
 });
 
 test('without IndexedDB either, the favourites are kept for the tab, and the log says so', async () => {
