@@ -38,7 +38,12 @@ export class DBProvider {
     DBProvider._queue = Promise.resolve();
     DBProvider._knownFavourites = undefined;
     DBProvider._failure = undefined;
-    backend.favouritesAtExit?.keep(() => DBProvider._knownFavourites);
+    backend.favouritesAtExit?.keep(
+      () => DBProvider._knownFavourites,
+      () => {
+        if (DBProvider._knownFavourites) DBProvider.db.getFavouriteProducts().catch(() => undefined);
+      },
+    );
     await previous?.close();
   }
 
@@ -174,6 +179,7 @@ export class DBProvider {
       console.log(`insert fav result: ${rowId}, docid: ${product.docid}`);
       const known = DBProvider._knownFavourites;
       if (rowId > 0 && known && !known.some((row) => row.docid === docid)) known.push(favouriteRow(product));
+      if (rowId > 0) DBProvider.backend().favouritesAtExit?.changed();
       return rowId;
     });
   }
@@ -183,6 +189,7 @@ export class DBProvider {
       const connection = await this.database;
       await connection.run('DELETE FROM favourite WHERE docid = ?', [id]);
       DBProvider._knownFavourites = DBProvider._knownFavourites?.filter((row) => row.docid !== id);
+      DBProvider.backend().favouritesAtExit?.changed();
     });
   }
 

@@ -43,9 +43,15 @@ export interface StoreBackend {
   /**
    * Where the store's files can be taken away while the app runs and the page then closes before the store saw it
    * (a browser's site data cleared): `keep` is handed the favourites this page knows, to keep as it goes when its
-   * files were taken during its life; `take` hands over, once, what pages kept so.
+   * files were taken during its life; `take` hands over, once, what pages kept so. `changed` tells the other pages
+   * that this one changed the favourites, and each then calls its `reread`, so what a page keeps is never older than
+   * the last change.
    */
-  favouritesAtExit?: { keep(known: () => readonly Row[] | undefined): void; take(): Row[] };
+  favouritesAtExit?: {
+    keep(known: () => readonly Row[] | undefined, reread: () => void): void;
+    changed(): void;
+    take(): Row[];
+  };
   /** Readies the platform's SQLite ahead of the first request, opening no database; where it is quick, absent. */
   warmUp?(): void;
 }

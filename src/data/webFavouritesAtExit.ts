@@ -4,6 +4,7 @@ import type { StoreBackend } from './types';
 /** In this tab's session storage from the page's start: gone when the site's data is cleared. */
 const PAGE_MARK = 'tulvori-page';
 const KEPT = 'tulvori-favourites-at-exit/';
+const CHANGES = 'tulvori-favourites-changed';
 
 /**
  * The site's data cleared, then the page closed within the second before the store checks its files: what was
@@ -12,8 +13,11 @@ const KEPT = 'tulvori-favourites-at-exit/';
  * the file anew writes them back.
  */
 export function favouritesAtExit(tabId: string): NonNullable<StoreBackend['favouritesAtExit']> {
+  const changes = typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANGES) : undefined;
   return {
-    keep: (known) => {
+    changed: () => changes?.postMessage(tabId),
+    keep: (known, reread) => {
+      changes?.addEventListener('message', reread);
       try {
         sessionStorage.setItem(PAGE_MARK, '1');
       } catch {

@@ -310,7 +310,7 @@ describe('files taken away while the app runs', () => {
     const fixture = await startFreshStore(root);
     const [apple] = await store.getAllProducts();
     const pageKept = { docid: apple.docid, c0en: 'apple', c1definitions: 'स्याउ', c2examples: null, isfavourite: 1 };
-    const keptAtExit = (rows: object[]) => ({ keep: () => undefined, take: jest.fn(() => rows as never) });
+    const keptAtExit = (rows: object[]) => ({ keep: () => undefined, changed: () => undefined, take: jest.fn(() => rows as never) });
     const backend = (atExit: ReturnType<typeof keptAtExit>) => ({
       ...nodeBackend({ documentsDirectory: fixture.documents, assetPath: fixture.asset }),
       favouritesAtExit: atExit,
@@ -328,6 +328,30 @@ describe('files taken away while the app runs', () => {
     expect(warnings.warn).toHaveBeenCalledWith(
       '2 favourite(s) kept by a page that closed after its files were taken away: written back',
     );
+  });
+
+  it('keeps what another page changed: told of a change, it reads the favourites again', async () => {
+    const fixture = await startFreshStore(root);
+    let known: () => readonly object[] | undefined = () => undefined;
+    let reread = () => undefined as void;
+    const atExit = {
+      keep: (k: typeof known, r: typeof reread) => ((known = k), (reread = r)),
+      changed: jest.fn(),
+      take: () => [],
+    };
+    await DBProvider.setBackend({ ...nodeBackend({ documentsDirectory: fixture.documents, assetPath: fixture.asset }), favouritesAtExit: atExit });
+    const [apple, bank] = await store.getAllProducts();
+    await store.getFavouriteProducts();
+    await store.insertFavData(new Product(apple.docid, 'apple', 'स्याउ', undefined, 1));
+    expect(atExit.changed).toHaveBeenCalledTimes(1);
+
+    // Another page saves Bank and deletes apple.
+    const other = new Database(fixture.databasePath);
+    other.exec(`DELETE FROM favourite; INSERT INTO favourite (docid, c0en) VALUES (${bank.docid}, 'Bank')`);
+    other.close();
+    reread();
+    await store.getAllProducts(); // after the request the reread made
+    expect(known()?.map((row) => (row as { c0en: string }).c0en)).toEqual(['Bank']);
   });
 
   it('fails, and replaces nothing, when the file was never sound', async () => {
