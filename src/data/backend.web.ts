@@ -6,6 +6,7 @@ import {
   createStoreHost,
   MEMORY_PREFIX,
   startEngine,
+  waitUntilFilesAreFree,
   type StoreRequest,
 } from './webStoreHost';
 import { cannotKeep, requireCapabilities, type BrowserScope } from './webCapabilities';
@@ -27,6 +28,7 @@ const joinTabs = () =>
     locks: navigator.locks,
     openChannel: (name) => new BroadcastChannel(name),
     startHost: async () => {
+      await waitUntilFilesAreFree();
       await startEngine();
       const host = createStoreHost();
       // The browser says nothing when it takes the files away: a look each second finds it, mostly before a

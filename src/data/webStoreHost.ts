@@ -263,20 +263,6 @@ let persistenceAsked = false;
  * be set up otherwise (no room) leaves no worker behind, so the next start tries again.
  */
 export async function startEngine(): Promise<void> {
-  const deadline = Date.now() + FILES_FREE_TIMEOUT_MS;
-  for (;;) {
-    try {
-      return await startEngineOnce();
-    } catch (error) {
-      // A tab closed a moment ago can hold the pool's files a little longer than its lock.
-      if (!/^NoModificationAllowedError\b/.test(error instanceof Error ? error.message : '') || Date.now() > deadline)
-        throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
-
-async function startEngineOnce(): Promise<void> {
   try {
     if (!(await poolFolder())) {
       // Kept storage is not cleared under storage pressure, which would take the favourites with it.
@@ -313,6 +299,9 @@ function namedEngineError(error: unknown): Error {
   const named = error instanceof Error && error.name !== 'Error' && !error.message.startsWith(error.name);
   const message = error instanceof Error ? (named ? `${error.name}: ${error.message}` : error.message) : String(error);
   const refused = /^(NotSupportedError|UnknownError|SecurityError|NotAllowedError|InvalidStateError|TypeError)\b/;
+  // Busy or full names the same calls, and passes: the files are there to keep.
+  const passing = /^(NoModificationAllowedError|QuotaExceededError)\b/;
+  if (passing.test(message)) return error instanceof Error ? error : new Error(message);
   if (refused.test(message) || /createSyncAccessHandle|navigator\.storage|getDirectory/.test(message)) {
     return new StoreUnavailableError(
       `This browser cannot keep the dictionary: its private file system refuses SQLite's worker (${message})`,
@@ -345,6 +334,31 @@ async function packedTable(db: SQLiteDatabase, table: string): Promise<PackedRow
 /** The folder where expo-sqlite keeps its pool of database files on the private file system. */
 const POOL_FOLDER = 'expo-sqlite';
 const FILES_FREE_TIMEOUT_MS = 10_000;
+
+/**
+ * A tab closed a moment ago can hold the database files a little longer than its lock. Opening them then would
+ * break this tab's SQLite for good, so wait until every file can be opened for writing (and close it untouched).
+ */
+export async function waitUntilFilesAreFree(): Promise<void> {
+  const folder = await poolFolder();
+  if (!folder) return;
+  const deadline = Date.now() + FILES_FREE_TIMEOUT_MS;
+  for (;;) {
+    try {
+      const files: FileSystemFileHandle[] = [];
+      for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
+      }
+      // All at once: one by one, the pool's files cost about a tenth of a second at every start.
+      await Promise.all(files.map(async (file) => (await file.createWritable()).abort()));
+      return;
+    } catch (error) {
+      const busy = error instanceof DOMException && error.name === 'NoModificationAllowedError';
+      if (!busy || Date.now() > deadline) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
 
 /** The pool's folder, or undefined before SQLite's worker first made it. */
 async function poolFolder(): Promise<FileSystemDirectoryHandle | undefined> {
