@@ -9,6 +9,18 @@ async function search(page: Page, query: string, expected: string) {
   await page.getByTestId('results-list').last().getByText(expected, { exact: true }).waitFor();
 }
 
+/** Stars the first row and waits until the star shows it saved. */
+async function starFirst(page: Page) {
+  await page.getByRole('button', { name: 'Add to favourites' }).first().click();
+  await page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
+}
+
+/** What the browser does when the user clears the site's data: every kind of storage of the origin. */
+async function clearSiteData(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE_URL).origin, storageTypes: 'all' });
+}
+
 async function favouriteHeadwords(page: Page) {
   await openFavourites(page);
   const list = page.getByTestId('favourites-list');
@@ -93,12 +105,10 @@ test('site data cleared with two tabs open, then the holding tab closed: the oth
   const second = await openTab(first);
   await openDictionary(second.page);
   await search(second.page, 'thunder', 'thunderbolt');
-  const cdp = await first.page.context().newCDPSession(first.page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE_URL).origin, storageTypes: 'all' });
+  await clearSiteData(first.page);
   await first.page.close();
 
-  await second.page.getByRole('button', { name: 'Add to favourites' }).first().click();
-  await second.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
+  await starFirst(second.page);
   const madeAgain = /^dictionary\.db was gone .*: made again from the asset, 1 favourite\(s\) written back$/;
   await second.page.waitForFunction(() => true);
   assert.ok(
@@ -115,14 +125,11 @@ test('site data cleared with the app open: the favourites and a star made after 
   const app = await openApp();
   await openDictionary(app.page);
   await search(app.page, 'water', 'waterfall');
-  await app.page.getByRole('button', { name: 'Add to favourites' }).first().click();
-  await app.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE_URL).origin, storageTypes: 'all' });
+  await starFirst(app.page);
+  await clearSiteData(app.page);
 
   await search(app.page, 'thunder', 'thunderbolt');
-  await app.page.getByRole('button', { name: 'Add to favourites' }).first().click();
-  await app.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
+  await starFirst(app.page);
   assert.ok(
     app.logs.some((line) =>
       /^The browser took away the files of dictionary\.db while it was open: written back/.test(line),
@@ -139,10 +146,8 @@ test('site data cleared just after a star, the page closed at once: the next sta
   const app = await openApp();
   await openDictionary(app.page);
   await search(app.page, 'water', 'waterfall');
-  await app.page.getByRole('button', { name: 'Add to favourites' }).first().click();
-  await app.page.getByRole('button', { name: 'Remove from favourites' }).first().waitFor();
-  const cdp = await app.page.context().newCDPSession(app.page);
-  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(BASE_URL).origin, storageTypes: 'all' });
+  await starFirst(app.page);
+  await clearSiteData(app.page);
   // Before the store's next look at its files.
   await app.page.close();
 
