@@ -139,6 +139,9 @@ export class DBProvider {
   keepSearchIndex(bytes: Uint8Array): Promise<void> {
     return this.enqueue(async () => {
       const connection = await this.database;
+      // Into our dictionary only: on a file emptied under the app the table would make a file that is not ours,
+      // which no later start could open. The read fails there instead, and the file is made again.
+      await connection.getAll('SELECT 1 FROM dict_content LIMIT 1');
       await connection.run('CREATE TABLE IF NOT EXISTS search_index (data BLOB)');
       // One statement: another tab's requests may come between two, so there is no transaction to span them.
       await connection.run('REPLACE INTO search_index (rowid, data) VALUES (1, ?)', [bytes]);

@@ -354,6 +354,16 @@ describe('files taken away while the app runs', () => {
     expect(known()?.map((row) => (row as { c0en: string }).c0en)).toEqual(['Bank']);
   });
 
+  it('keeps an index only in our dictionary: on an emptied file it makes the database again first', async () => {
+    const fixture = await startFreshStore(root);
+    await store.getAllProducts();
+    takeFilesAway(fixture.databasePath);
+    await store.keepSearchIndex(new Uint8Array([1, 2, 3]));
+    await restartStore(fixture);
+    expect(await store.getAllProducts()).toHaveLength(3);
+    expect(Array.from((await store.getSearchIndex()) ?? [])).toEqual([1, 2, 3]);
+  });
+
   it('fails, and replaces nothing, when the file was never sound', async () => {
     const fixture = await startFreshStore(root);
     const raw = new Database(fixture.databasePath);
